@@ -1,0 +1,4 @@
+import { Controller } from '@/core/controller';
+
+/** Kept in the registry for the code pages; it holds no state of its own. */
+export class SendCodeController extends Controller {}

@@ -1,0 +1,202 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './controller';
+import { Navigator } from './navigator';
+import { NavigatorHost, usePageLifecycle } from './navigator_host';
+import { Overlay } from './overlay';
+import type { LifecycleEvent } from './page_lifecycle';
+import { Registry } from './registry';
+import { useBuilder } from './use_builder';
+
+class CounterController extends Controller {
+  count = 0;
+  closed = vi.fn();
+  override onClose(): void {
+    this.closed();
+    super.onClose();
+  }
+}
+class OtherController extends Controller {}
+
+afterEach(() => {
+  act(() => Navigator.reset());
+  Registry.reset();
+});
+
+function Page({ id, log }: { id: string; log?: LifecycleEvent[] }) {
+  usePageLifecycle((event) => log?.push(event));
+  return <div>page {id}</div>;
+}
+
+describe('registry', () => {
+  it('returns the instance already registered for a type', () => {
+    const first = Registry.put(new CounterController());
+    expect(Registry.put(new CounterController())).toBe(first);
+    expect(Registry.find(CounterController)).toBe(first);
+  });
+
+  it('disposes a controller put while page P is on top when P leaves the stack', () => {
+    Navigator.replaceAll(<Page id="a" />);
+    Navigator.push(<Page id="p" />);
+    const controller = Registry.put(new CounterController());
+    Navigator.push(<Page id="q" />);
+    Navigator.back();
+    expect(controller.closed).not.toHaveBeenCalled();
+    Navigator.back();
+    expect(controller.closed).toHaveBeenCalledOnce();
+    expect(Registry.tryFind(CounterController)).toBeUndefined();
+  });
+
+  it('creates a fenix controller anew on its next lookup after disposal', () => {
+    let made = 0;
+    Registry.lazyPut(CounterController, () => {
+      made += 1;
+      return new CounterController();
+    }, { fenix: true });
+    Navigator.replaceAll(<Page id="a" />);
+    Navigator.push(<Page id="p" />);
+    const first = Registry.find(CounterController);
+    Navigator.back();
+    expect(first.isClosed).toBe(true);
+    const second = Registry.find(CounterController);
+    expect(second).not.toBe(first);
+    expect(made).toBe(2);
+  });
+
+  it('forgets a lazy controller without fenix once it was disposed', () => {
+    Registry.lazyPut(OtherController, () => new OtherController());
+    Navigator.replaceAll(<Page id="a" />);
+    Navigator.push(<Page id="p" />);
+    Registry.find(OtherController);
+    Navigator.back();
+    expect(Registry.isRegistered(OtherController)).toBe(false);
+  });
+
+  it('keeps a controller created before any page for the life of the app', () => {
+    const controller = Registry.put(new CounterController());
+    Navigator.replaceAll(<Page id="a" />);
+    Navigator.replaceAll(<Page id="b" />);
+    expect(controller.closed).not.toHaveBeenCalled();
+  });
+});
+
+describe('builder', () => {
+  it('rebuilds on a full update and on an update of its own id only', () => {
+    const controller = new CounterController();
+    const renders = { all: 0, agency: 0 };
+    function All() {
+      useBuilder(controller);
+      renders.all += 1;
+      return null;
+    }
+    function Agency() {
+      useBuilder(controller, 'agency');
+      renders.agency += 1;
+      return null;
+    }
+    render(
+      <>
+        <All />
+        <Agency />
+      </>,
+    );
+    act(() => controller.update(['agency']));
+    expect(renders).toEqual({ all: 1, agency: 2 });
+    act(() => controller.update(['other']));
+    expect(renders).toEqual({ all: 1, agency: 2 });
+    act(() => controller.update());
+    expect(renders).toEqual({ all: 2, agency: 3 });
+  });
+});
+
+describe('navigator and page lifecycle', () => {
+  it('tells a page it was pushed, is visible and active, even though it subscribes after render', () => {
+    const log: LifecycleEvent[] = [];
+    render(<NavigatorHost />);
+    act(() => Navigator.replaceAll(<Page id="a" log={log} />));
+    expect(log).toEqual(['pushed', 'visible', 'active']);
+  });
+
+  it('a dialog makes the page beneath inactive, closing it active again but not visible again', () => {
+    const log: LifecycleEvent[] = [];
+    render(<NavigatorHost />);
+    act(() => Navigator.replaceAll(<Page id="a" log={log} />));
+    log.length = 0;
+    const dialog = Overlay.open({ render: () => null });
+    expect(log).toEqual(['inactive']);
+    dialog.close();
+    expect(log).toEqual(['inactive', 'active']);
+  });
+
+  it('a full page above makes the page invisible; closing it makes it visible and active again', () => {
+    const log: LifecycleEvent[] = [];
+    render(<NavigatorHost />);
+    act(() => Navigator.replaceAll(<Page id="a" log={log} />));
+    log.length = 0;
+    act(() => {
+      Navigator.push(<Page id="b" />);
+    });
+    expect(log).toEqual(['inactive', 'invisible']);
+    act(() => {
+      Navigator.back();
+    });
+    expect(log).toEqual(['inactive', 'invisible', 'visible', 'active']);
+    expect(screen.getByText('page a')).toBeTruthy();
+  });
+
+  it('keeps pages below the top mounted, and pops with the result', async () => {
+    render(<NavigatorHost />);
+    act(() => Navigator.replaceAll(<Page id="a" />));
+    let pending: Promise<string | undefined> | undefined;
+    act(() => {
+      pending = Navigator.push<string>(<Page id="b" />);
+    });
+    expect(screen.getByText('page a').closest('[aria-hidden]')?.getAttribute('aria-hidden')).toBe('true');
+    act(() => {
+      Navigator.back('picked');
+    });
+    await expect(pending).resolves.toBe('picked');
+  });
+
+  it('goes back until a named page, popping every page above it', () => {
+    const popped: LifecycleEvent[] = [];
+    Navigator.replaceAll(<Page id="a" />, { name: '/' });
+    Navigator.push(<Page id="b" />);
+    Navigator.top?.lifecycle.subscribe((e) => popped.push(e));
+    Navigator.push(<Page id="c" />);
+    Navigator.backUntil('/');
+    expect(Navigator.stack).toHaveLength(1);
+    expect(Navigator.top?.name).toBe('/');
+    expect(popped).toContain('popped');
+  });
+
+  it('the system back closes the top dialog first, then the page, and leaves the last page', () => {
+    Navigator.replaceAll(<Page id="a" />);
+    Navigator.push(<Page id="b" />);
+    const closed = vi.fn();
+    Overlay.open({ render: () => null, onClosed: closed });
+    expect(Navigator.handleBack()).toBe(true);
+    expect(closed).toHaveBeenCalledOnce();
+    expect(Navigator.stack).toHaveLength(2);
+    expect(Navigator.handleBack()).toBe(true);
+    expect(Navigator.handleBack()).toBe(false);
+    expect(Navigator.stack).toHaveLength(1);
+  });
+
+  it('reports the app going to the background and coming back to the top page', () => {
+    const log: LifecycleEvent[] = [];
+    Navigator.replaceAll(<Page id="a" />);
+    Navigator.top?.lifecycle.subscribe((e) => log.push(e));
+    log.length = 0;
+    Navigator.setForeground(false);
+    Navigator.setForeground(true);
+    expect(log).toEqual(['inactive', 'invisible', 'background', 'foreground', 'visible', 'active']);
+  });
+
+  it('opens named routes only', () => {
+    Navigator.setRoutes({ '/x': () => <Page id="x" /> });
+    Navigator.replaceAllNamed('/x');
+    expect(Navigator.top?.name).toBe('/x');
+    expect(() => Navigator.pushNamed('/nope')).toThrow();
+  });
+});

@@ -1,0 +1,55 @@
+// Temporary stand-ins for pages that later work replaces: just enough for the app to start and for
+// the session-expiry road to land somewhere. Delete each when its real page exists.
+import { useEffect, useState } from 'react';
+import { Global } from '@/common/config/global';
+import { HttpUtil } from '@/utils/http_util';
+
+function PlaceholderFrame({ title, children }: { title: string; children?: React.ReactNode }) {
+  return (
+    <div className="placeholder-page">
+      <header className="placeholder-page__bar">{title}</header>
+      <main className="placeholder-page__body">{children}</main>
+    </div>
+  );
+}
+
+/** Temporary splash: restores a stored token and checks it with one request. */
+export function SplashPlaceholderPage() {
+  const [state, setState] = useState('正在启动…');
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void (async () => {
+        const token = await Global.getLocalStore('token');
+        if (Global.textIsEmpty(token)) {
+          const { PageLinks } = await import('@/router/page_links');
+          PageLinks.toLogin();
+          return;
+        }
+        Global.token = token;
+        await HttpUtil.request('/qm-client/clientUser/getUserAndCompany', () => setState('已登录'), {
+          method: 'get',
+        });
+      })();
+    }, 100);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <PlaceholderFrame title="Tovrin">
+      <p>{state}</p>
+    </PlaceholderFrame>
+  );
+}
+
+/** Temporary sign-in page. */
+export function LoginPlaceholderPage() {
+  return (
+    <PlaceholderFrame title="登录">
+      <p data-testid="login-placeholder">登录页</p>
+    </PlaceholderFrame>
+  );
+}
+
+/** Temporary enterprise management page. */
+export function EnterpriseManagePlaceholderPage() {
+  return <PlaceholderFrame title="企业管理" />;
+}
