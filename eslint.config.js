@@ -24,4 +24,8 @@ export default tseslint.config(
     files: ['sandbox/**', 'bench/**', 'e2e/**', 'src/utils/log_util.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'off' },
   },
+  {
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
 );

@@ -23,7 +23,7 @@ async function firstScreenJs(browser: Browser, url: string): Promise<number> {
     if (response.request().resourceType() === 'script') bodies.push(response.body());
   });
   await page.goto(url);
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_SCREEN_MARK);
+  await page.waitForFunction(`performance.getEntriesByName('${FIRST_SCREEN_MARK}').length > 0`);
   const sizes = await Promise.all(bodies);
   await context.close();
   return sizes.reduce((sum, body) => sum + gzipSync(body).length, 0);
@@ -35,18 +35,9 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
-  const ms = await page.evaluate(
-    (mark) =>
-      new Promise<number>((resolve) => {
-        const poll = () => {
-          const entry = performance.getEntriesByName(mark)[0];
-          if (entry) resolve(entry.startTime);
-          else setTimeout(poll, 10);
-        };
-        poll();
-      }),
-    FIRST_SCREEN_MARK,
-  );
+  // plain strings: tsx would wrap inline functions in helpers the page does not have
+  await page.waitForFunction(`performance.getEntriesByName('${FIRST_SCREEN_MARK}').length > 0`);
+  const ms = await page.evaluate<number>(`performance.getEntriesByName('${FIRST_SCREEN_MARK}')[0].startTime`);
   await context.close();
   return ms;
 }
@@ -79,7 +70,9 @@ async function main(): Promise<void> {
         ok: start <= 1000,
       },
     ];
-    console.table(rows.map((r) => ({ measure: r.measure, value: r.value, budget: r.budget, ok: r.ok ? 'yes' : 'NO' })));
+    console.table(
+      rows.map((r) => ({ measure: r.measure, value: r.value, budget: r.budget, ok: r.ok ? 'yes' : 'NO' })),
+    );
     if (rows.some((r) => !r.ok)) process.exitCode = 1;
   } finally {
     await browser.close();

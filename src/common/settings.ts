@@ -18,6 +18,8 @@ export const Settings = {
   website: read('VITE_WEBSITE'),
   servicePhone: read('VITE_SERVICE_PHONE'),
   legalNotice: read('VITE_LEGAL_NOTICE'),
+  /** The build that runs against the local sandbox service (its stand-in pages stand in for the vendors). */
+  sandbox: env.MODE === 'sandbox' || env.MODE === 'test' || Boolean(env.DEV),
   /** Debug logging only in development builds (and tests). */
   debugLogging: Boolean(env.DEV),
 } as const;

@@ -49,10 +49,14 @@ describe('registry', () => {
 
   it('creates a fenix controller anew on its next lookup after disposal', () => {
     let made = 0;
-    Registry.lazyPut(CounterController, () => {
-      made += 1;
-      return new CounterController();
-    }, { fenix: true });
+    Registry.lazyPut(
+      CounterController,
+      () => {
+        made += 1;
+        return new CounterController();
+      },
+      { fenix: true },
+    );
     Navigator.replaceAll(<Page id="a" />);
     Navigator.push(<Page id="p" />);
     const first = Registry.find(CounterController);
@@ -83,15 +87,17 @@ describe('registry', () => {
 describe('builder', () => {
   it('rebuilds on a full update and on an update of its own id only', () => {
     const controller = new CounterController();
-    const renders = { all: 0, agency: 0 };
+    const renderedAll = vi.fn();
+    const renderedAgency = vi.fn();
+    const renders = () => ({ all: renderedAll.mock.calls.length, agency: renderedAgency.mock.calls.length });
     function All() {
       useBuilder(controller);
-      renders.all += 1;
+      renderedAll();
       return null;
     }
     function Agency() {
       useBuilder(controller, 'agency');
-      renders.agency += 1;
+      renderedAgency();
       return null;
     }
     render(
@@ -101,11 +107,11 @@ describe('builder', () => {
       </>,
     );
     act(() => controller.update(['agency']));
-    expect(renders).toEqual({ all: 1, agency: 2 });
+    expect(renders()).toEqual({ all: 1, agency: 2 });
     act(() => controller.update(['other']));
-    expect(renders).toEqual({ all: 1, agency: 2 });
+    expect(renders()).toEqual({ all: 1, agency: 2 });
     act(() => controller.update());
-    expect(renders).toEqual({ all: 2, agency: 3 });
+    expect(renders()).toEqual({ all: 2, agency: 3 });
   });
 });
 

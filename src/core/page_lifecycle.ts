@@ -1,12 +1,5 @@
 export type LifecycleEvent =
-  | 'pushed'
-  | 'visible'
-  | 'active'
-  | 'inactive'
-  | 'invisible'
-  | 'popped'
-  | 'foreground'
-  | 'background';
+  'pushed' | 'visible' | 'active' | 'inactive' | 'invisible' | 'popped' | 'foreground' | 'background';
 
 export type LifecycleListener = (event: LifecycleEvent) => void;
 

@@ -6,7 +6,8 @@ const isTextInput = (el: Element | null): boolean =>
   el instanceof HTMLElement &&
   (el.isContentEditable ||
     el instanceof HTMLTextAreaElement ||
-    (el instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'file', 'range'].includes(el.type)));
+    (el instanceof HTMLInputElement &&
+      !['button', 'checkbox', 'radio', 'submit', 'file', 'range'].includes(el.type)));
 
 /**
  * Reports the on-screen keyboard coming up and going away. In the native shells the keyboard

@@ -107,7 +107,9 @@ export class Global {
     return `lib/assets/${name}.png`;
   }
 
-  static setStyle(options: { color?: Color; fontSize?: number; fontWeight?: CSSProperties['fontWeight'] } = {}): CSSProperties {
+  static setStyle(
+    options: { color?: Color; fontSize?: number; fontWeight?: CSSProperties['fontWeight'] } = {},
+  ): CSSProperties {
     return {
       color: css(options.color ?? ColorUtil.pTextColor()),
       fontSize: ScreenUtil.sp(options.fontSize ?? 14),

@@ -2,8 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Navigator } from '@/core/navigator';
 import { OverlayHost } from '@/core/overlay_host';
+import { QuillnestPlugin } from 'quillnest_plugin';
 import { AllBuilding } from '@/common/binding/all_building';
 import { AppPages, INITIAL_ROUTE } from '@/router/app_pages';
+import { WebFileRegistry } from '@/plugins/web_file_registry';
 import { AppTheme } from '@/themes/app_theme';
 import { ScreenUtil } from '@/themes/screen_util';
 import { CustomToastHost } from '@/utils/custom_toast';
@@ -18,6 +20,7 @@ let started = false;
 function startApp(): void {
   if (started) return;
   started = true;
+  QuillnestPlugin.configureWeb({ registerFile: (file) => WebFileRegistry.register(file, file.name) });
   ScreenUtil.start();
   AppTheme.follow();
   new AllBuilding().dependencies();
@@ -40,16 +43,16 @@ function ShellBuilder({ children }: { children: ReactNode }) {
   );
 }
 
-/** The app root. */
+/** The app root. Its state's first step runs the start-up, once, before the first route is built. */
 export function Application() {
-  const [ready, setReady] = useState(started);
-  useEffect(() => {
-    startApp();
-    setReady(true);
-  }, []);
+  useState(startApp);
   useEffect(() => {
     // measured by the bench: the first page is on screen
-    if (ready) requestAnimationFrame(() => performance.mark('app-first-screen'));
-  }, [ready]);
-  return <ShellBuilder>{ready ? <NavigatorHost /> : null}</ShellBuilder>;
+    requestAnimationFrame(() => performance.mark('app-first-screen'));
+  }, []);
+  return (
+    <ShellBuilder>
+      <NavigatorHost />
+    </ShellBuilder>
+  );
 }

@@ -2,6 +2,7 @@
 // the session-expiry road to land somewhere. Delete each when its real page exists.
 import { useEffect, useState } from 'react';
 import { Global } from '@/common/config/global';
+import { PageLinks } from '@/router/page_links';
 import { HttpUtil } from '@/utils/http_util';
 
 function PlaceholderFrame({ title, children }: { title: string; children?: React.ReactNode }) {
@@ -21,7 +22,6 @@ export function SplashPlaceholderPage() {
       void (async () => {
         const token = await Global.getLocalStore('token');
         if (Global.textIsEmpty(token)) {
-          const { PageLinks } = await import('@/router/page_links');
           PageLinks.toLogin();
           return;
         }
@@ -52,4 +52,9 @@ export function LoginPlaceholderPage() {
 /** Temporary enterprise management page. */
 export function EnterpriseManagePlaceholderPage() {
   return <PlaceholderFrame title="企业管理" />;
+}
+
+/** Temporary real-name certification page. */
+export function RealNamePlaceholderPage() {
+  return <PlaceholderFrame title="实名认证" />;
 }

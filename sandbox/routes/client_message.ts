@@ -1,0 +1,31 @@
+import { jsonBody, ok, ParamError, requireText } from '../envelope';
+import type { RouteModule } from '../route_module';
+import { signedInUser } from '../token_check';
+
+// POST /qm-client/client_message/detail {subject, companyId (enterprise only)}: the customer-service
+// conversation of the signed-in user in that identity.
+export const clientMessageRoutes: RouteModule = {
+  origin: 'api',
+  register(app, { state }) {
+    app.post('/qm-client/client_message/detail', async (request) => {
+      const body = jsonBody(request);
+      const subject = requireText(body, 'subject');
+      if (subject !== '1' && subject !== '2') throw new ParamError('参数 subject 应为 "1" 或 "2"');
+      const companyId = subject === '2' ? requireText(body, 'companyId') : null;
+      const user = signedInUser(request, state);
+      const messages = state.messages
+        .filter((m) => m.userId === user.id && m.subject === subject && m.companyId === companyId)
+        .map((m, index) => ({
+          params: {},
+          createBy: m.type === 2 ? 'support' : user.id,
+          createTime: m.createTime,
+          messageId: `${user.id}-${index + 1}`,
+          type: m.type,
+          content: m.content,
+          userName: m.type === 2 ? '客服' : user.userName,
+          avatar: '',
+        }));
+      return { ...ok(messages), type: 'success' };
+    });
+  },
+};

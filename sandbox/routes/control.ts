@@ -1,0 +1,45 @@
+import { fail, ok } from '../envelope';
+import type { RouteModule } from '../route_module';
+import type { ScriptedReply } from '../state';
+
+function parseScript(body: unknown): ScriptedReply | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be an object';
+  const { path, status, body: replyBody, raw, delayMs } = body as Record<string, unknown>;
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text beginning with "/"';
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
+  ) {
+    return 'status must be an HTTP status';
+  }
+  if (raw !== undefined && typeof raw !== 'string') return 'raw must be a text';
+  if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0))
+    return 'delayMs must be a number';
+  return {
+    path,
+    status: status as number | undefined,
+    body: replyBody,
+    raw: raw as string | undefined,
+    delayMs: delayMs as number | undefined,
+  };
+}
+
+// Test controls, for end-to-end tests that cannot reach the sandbox object:
+// POST /__sandbox/script {path, status?, body?, raw?, delayMs?}: answer the next request to path with it.
+// POST /__sandbox/reset: state back to the seed, scripts dropped.
+export const controlRoutes: RouteModule = {
+  origin: 'api',
+  register(app, { state }) {
+    app.post('/__sandbox/script', async (request, reply) => {
+      const script = parseScript(request.body);
+      if (typeof script === 'string') return reply.code(400).send(fail(script, 400));
+      state.script(script);
+      return ok();
+    });
+
+    app.post('/__sandbox/reset', async () => {
+      state.reset();
+      return ok();
+    });
+  },
+};

@@ -1,0 +1,217 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { countPdfPages } from './routes/pdf';
+import { startSandbox, type Sandbox } from './server';
+
+const PERSONAL = 'sandbox-token-personal';
+const ENTERPRISE = 'sandbox-token-enterprise';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(() => sandbox.state.reset());
+
+async function postJson(path: string, body: unknown, token?: string) {
+  const response = await fetch(sandbox.apiUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token === undefined ? {} : { Authorization: token }) },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+async function postForm(url: string, fields: Record<string, string | Blob>, token = PERSONAL) {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (value instanceof Blob) form.append(key, value, key === 'file' ? 'upload.pdf' : key);
+    else form.append(key, value);
+  }
+  const response = await fetch(url, { method: 'POST', body: form, headers: { Authorization: token } });
+  return (await response.json()) as { code: unknown; msg: string; data: unknown };
+}
+
+describe('token check', () => {
+  it.each([
+    ['the SMS code, public', '/qm-client/sms/getCode', undefined, 200],
+    ['a sign-in path, public (no such route yet)', '/auth/client_user/login', undefined, 404],
+    ['logout without a token', '/auth/client_user/logout', undefined, 401],
+    ['an API path without a token', '/qm-client/client_message/detail', undefined, 401],
+    ['an API path with an unknown token', '/qm-client/client_message/detail', 'forged', 401],
+    ['a token with a scheme word', '/qm-client/client_message/detail', `Bearer ${PERSONAL}`, 401],
+    ['an unknown API path without a token', '/qm-contract/anything', undefined, 401],
+    ['an API path with a known token', '/qm-client/client_message/detail', PERSONAL, 200],
+  ])('%s: HTTP %i', async (_name, path, token, status) => {
+    const reply = await postJson(path, { phone: '13800000001', subject: '1' }, token);
+    expect(reply.status).toBe(status);
+    if (status === 401) expect(JSON.parse(reply.text)).toMatchObject({ code: 401, msg: '登录已过期' });
+  });
+
+  it('lets the browser send "Authorization" from another origin', async () => {
+    const response = await fetch(`${sandbox.apiUrl}/qm-client/client_message/detail`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  });
+});
+
+describe('parameter check', () => {
+  it.each([
+    ['/qm-client/sms/getCode', {}, '缺少参数 phone'],
+    ['/qm-client/sms/getCode', { phone: 13800000001 }, '参数 phone 应为文本'],
+    ['/qm-client/sms/getCode', { phone: '2380000000' }, '手机号格式不正确'],
+    ['/qm-client/sms/getCode', '{"phone":', '请求体不是有效的JSON'],
+    ['/qm-client/sms/getCode', '[1]', '请求体必须是JSON对象'],
+    ['/qm-client/client_message/detail', { subject: '2' }, '缺少参数 companyId'],
+    ['/qm-client/client_message/detail', { subject: 1 }, '参数 subject 应为文本'],
+    ['/qm-client/file/downloadV2', { fileIds: '1' }, '参数 fileIds 应为文本列表'],
+    ['/qm-client/file/downloadV2', { fileIds: ['404'] }, '文件不存在: 404'],
+    ['/qm-client/file/upload', { file: 'x' }, '请求必须是multipart/form-data'],
+  ])('%s %j: code 500 "%s"', async (path, body, msg) => {
+    const reply = await postJson(path, body, ENTERPRISE);
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.text)).toEqual({ code: 500, msg, data: null });
+  });
+
+  it.each([
+    ['/qm-client/file/upload', { userIds: '1001' }, '缺少文件 file'],
+    ['/qm-client/file/upload', { file: 'not a file' }, '参数 file 应为文件'],
+    ['/qm-client/pdf/getPdfSize', { file: new Blob(['PK zip bytes']) }, '请上传PDF文件'],
+  ])('multipart %s: code 500 "%s"', async (path, fields, msg) => {
+    expect(await postForm(sandbox.apiUrl + path, fields)).toMatchObject({ code: 500, msg });
+  });
+});
+
+describe('endpoints', () => {
+  it('stores an upload and serves it back at the address it answers', async () => {
+    const reply = await postForm(`${sandbox.apiUrl}/qm-client/file/upload`, {
+      userIds: '1001',
+      file: new Blob(['%PDF-1.4 hello']),
+    });
+    expect(reply.code).toBe(200);
+    const served = await fetch(String(reply.data));
+    expect(served.headers.get('content-type')).toBe('application/pdf');
+    expect(await served.text()).toBe('%PDF-1.4 hello');
+    const download = await postJson('/qm-client/file/downloadV2', { fileIds: [reply.data] }, PERSONAL);
+    expect(JSON.parse(download.text).data).toEqual([
+      { fileId: reply.data, fileContent: Buffer.from('%PDF-1.4 hello').toString('base64') },
+    ]);
+  });
+
+  it.each([
+    ['%PDF-1.4 /Type /Catalog', 1],
+    ['%PDF-1.4 /Type /Pages /Count 2 /Type /Page /Type/Page', 2],
+    ['%PDF-1.4 /Type /Page /Type /Page /Type /Page', 3],
+  ])('counts the pages of %s as %i', (text, pages) => {
+    expect(countPdfPages(Buffer.from(text, 'latin1'))).toBe(pages);
+  });
+
+  it('gives each identity its own conversation', async () => {
+    const personal = JSON.parse(
+      (await postJson('/qm-client/client_message/detail', { subject: '1' }, PERSONAL)).text,
+    );
+    const company = JSON.parse(
+      (await postJson('/qm-client/client_message/detail', { subject: '2', companyId: '2002' }, ENTERPRISE))
+        .text,
+    );
+    expect(personal.data.map((m: { type: number }) => m.type)).toEqual([1, 2]);
+    expect(company).toMatchObject({ code: 200, data: [] });
+  });
+
+  it.each([
+    ['sandbox-fake-face-auth-code', '0', '成功'],
+    ['wrong-code', '1', '授权码错误'],
+  ])('the face check with code %s answers %s', async (authorizationCode, code, msg) => {
+    const reply = await postForm(`${sandbox.faceUrl}/morvak/ca/faceId.do`, {
+      authorizationCode,
+      name: '张三',
+      idNo: '110101199001010000',
+    });
+    expect(reply).toMatchObject({ code, msg });
+    if (code === '0') {
+      expect(Object.keys(reply.data as object)).toEqual([
+        'faceId',
+        'appid',
+        'version',
+        'nonce',
+        'userid',
+        'sign',
+        'orderNo',
+        'nonceSign',
+      ]);
+    }
+  });
+
+  it('serves the face stand-in page with its two answers', async () => {
+    const page = await (await fetch(`${sandbox.faceUrl}/face-stand-in`)).text();
+    expect(page).toContain('>通过</button>');
+    expect(page).toContain('>不通过</button>');
+    const code = await (await fetch(`${sandbox.faceUrl}/face-stand-in.js`)).text();
+    expect(code).toContain("type: 'face-result'");
+  });
+});
+
+describe('scripted replies', () => {
+  it('answers the next request to the path once, then the real answer again', async () => {
+    sandbox.script({ path: '/qm-client/sms/getCode', status: 500, body: { code: 500, msg: 'boom' } });
+    const first = await postJson('/qm-client/sms/getCode', { phone: '13800000001' });
+    const second = await postJson('/qm-client/sms/getCode', { phone: '13800000001' });
+    expect([first.status, JSON.parse(first.text).msg]).toEqual([500, 'boom']);
+    expect([second.status, JSON.parse(second.text).code]).toEqual([200, 200]);
+  });
+
+  it('sends a raw body as it is', async () => {
+    sandbox.script({ path: '/qm-client/client_message/detail', raw: '{"code":' });
+    const reply = await postJson('/qm-client/client_message/detail', {}, PERSONAL);
+    expect(reply.text).toBe('{"code":');
+  });
+
+  it('takes scripts over HTTP, also for the face origin, and reset drops them', async () => {
+    const control = (path: string, body?: unknown) =>
+      fetch(sandbox.apiUrl + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      });
+    await control('/__sandbox/script', {
+      path: '/morvak/ca/faceId.do',
+      body: { code: '9', msg: 'scripted' },
+    });
+    const face = await postForm(`${sandbox.faceUrl}/morvak/ca/faceId.do`, {});
+    expect(face).toEqual({ code: '9', msg: 'scripted' });
+
+    await control('/__sandbox/script', { path: '/qm-client/sms/getCode', body: { code: 401 } });
+    await control('/__sandbox/reset');
+    const reply = await postJson('/qm-client/sms/getCode', { phone: '13800000001' });
+    expect(JSON.parse(reply.text).code).toBe(200);
+  });
+
+  it('refuses a malformed script', async () => {
+    const response = await fetch(`${sandbox.apiUrl}/__sandbox/script`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'no-slash' }),
+    });
+    expect(response.status).toBe(400);
+  });
+
+  it('waits delayMs before answering', async () => {
+    sandbox.script({ path: '/qm-client/sms/getCode', delayMs: 80, body: { code: 200 } });
+    const started = Date.now();
+    await postJson('/qm-client/sms/getCode', { phone: '13800000001' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(70);
+  });
+});

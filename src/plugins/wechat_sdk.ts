@@ -1,0 +1,155 @@
+import { Capacitor } from '@capacitor/core';
+import { Settings } from '@/common/settings';
+
+export interface WeChatRegistration {
+  appId: string;
+  universalLink: string;
+  doOnAndroid: boolean;
+  doOnIOS: boolean;
+}
+
+export interface WeChatAuthRequest {
+  scope: string;
+  state: string;
+}
+
+/** errCode 0 success, -2 cancelled by the user, -4 refused. */
+export interface WeChatAuthResponse {
+  type: 'auth';
+  errCode: number;
+  code?: string | null;
+  state?: string | null;
+}
+
+/** Responses of the SDK; share and payment answers join this union as those flows land. */
+export type WeChatResponse = WeChatAuthResponse;
+
+export interface WeChatResponseStream {
+  /** Returns the unsubscribe function. */
+  subscribe(listener: (response: WeChatResponse) => void): () => void;
+}
+
+export interface WeChatApi {
+  registerApi(args: WeChatRegistration): Promise<boolean>;
+  isWeChatInstalled(): Promise<boolean>;
+  /** True when the request went out; the answer comes on `responses`. */
+  sendAuth(args: WeChatAuthRequest): Promise<boolean>;
+  readonly responses: WeChatResponseStream;
+}
+
+/** A small broadcast stream; each response reaches the listeners subscribed when it is sent. */
+export class WeChatResponses implements WeChatResponseStream {
+  private readonly subscriptions = new Set<{ listener: (response: WeChatResponse) => void }>();
+
+  subscribe(listener: (response: WeChatResponse) => void): () => void {
+    const entry = { listener };
+    this.subscriptions.add(entry);
+    return () => {
+      this.subscriptions.delete(entry);
+    };
+  }
+
+  emit(response: WeChatResponse): void {
+    for (const entry of [...this.subscriptions]) entry.listener(response);
+  }
+}
+
+export interface WeChatWebOptions {
+  /** Whether the stand-in claims WeChat is there (the sandbox build only). */
+  installed: boolean;
+  /** The consent page of the sandbox; without one every sign-in answers "cancelled". */
+  openConsent?: (request: WeChatAuthRequest) => Promise<WeChatAuthResponse>;
+}
+
+const sandboxBuild = (): boolean => Settings.sandbox;
+
+/** The browser has no WeChat: this answers like the SDK would, on the same stream. */
+export function createWeChatWebStandIn(
+  options: WeChatWebOptions = { installed: sandboxBuild() },
+): WeChatApi & { responses: WeChatResponses } {
+  const responses = new WeChatResponses();
+  return {
+    responses,
+    registerApi: async () => true,
+    isWeChatInstalled: async () => options.installed,
+    sendAuth: async (request) => {
+      const answer: Promise<WeChatAuthResponse> = options.openConsent
+        ? options.openConsent(request).catch(() => ({ type: 'auth', errCode: -2, state: request.state }))
+        : Promise.resolve({ type: 'auth', errCode: -2, state: request.state });
+      // like the SDK: the call returns first, the answer arrives later on the stream
+      void answer.then((response) => setTimeout(() => responses.emit(response), 0));
+      return true;
+    },
+  };
+}
+
+type Method = 'registerApi' | 'isWeChatInstalled' | 'sendAuth';
+type Answer<M extends Method> = Awaited<ReturnType<WeChatApi[M]>>;
+
+export interface WeChatFake extends WeChatApi {
+  readonly responses: WeChatResponses;
+  readonly calls: Array<{ method: Method; args: unknown }>;
+  answer<M extends Method>(method: M, answer: Answer<M>): void;
+  fail(method: Method, error?: unknown): void;
+  /** Delivers a response on the stream, synchronously. */
+  emit(response: WeChatResponse): void;
+}
+
+/** A scriptable SDK for tests: every call answers true until told otherwise. */
+export function createWeChatFake(): WeChatFake {
+  const responses = new WeChatResponses();
+  const calls: WeChatFake['calls'] = [];
+  const scripts = new Map<Method, { ok: true; answer: unknown } | { ok: false; error: unknown }>();
+  const call = async <M extends Method>(method: M, args: unknown): Promise<Answer<M>> => {
+    calls.push({ method, args });
+    const script = scripts.get(method);
+    if (!script) return true as Answer<M>;
+    if (!script.ok) throw script.error;
+    return script.answer as Answer<M>;
+  };
+  return {
+    responses,
+    calls,
+    answer: (method, answer) => scripts.set(method, { ok: true, answer }),
+    fail: (method, error = new Error(`${method} failed`)) => scripts.set(method, { ok: false, error }),
+    emit: (response) => responses.emit(response),
+    registerApi: (args) => call('registerApi', args),
+    isWeChatInstalled: () => call('isWeChatInstalled', undefined),
+    sendAuth: (args) => call('sendAuth', args),
+  };
+}
+
+// Native shells get their bridge here once it exists; until then they use the stand-in.
+const platformSdks: Partial<Record<string, () => WeChatApi>> = {};
+
+let sdk: WeChatApi | undefined;
+
+function current(): WeChatApi {
+  sdk ??= (platformSdks[Capacitor.getPlatform()] ?? createWeChatWebStandIn)();
+  return sdk;
+}
+
+/** The WeChat SDK. Swap the implementation before subscribing to `responses`. */
+export class WeChatSdk {
+  /** The fake in tests; null goes back to the platform's own. */
+  static use(next: WeChatApi | null): void {
+    sdk = next ?? undefined;
+  }
+
+  static registerApi(args: WeChatRegistration): Promise<boolean> {
+    return current().registerApi(args);
+  }
+
+  static isWeChatInstalled(): Promise<boolean> {
+    return current().isWeChatInstalled();
+  }
+
+  static sendAuth(args: WeChatAuthRequest): Promise<boolean> {
+    return current().sendAuth(args);
+  }
+
+  /** The one response stream, shared by every page that uses the SDK. */
+  static readonly responses: WeChatResponseStream = {
+    subscribe: (listener) => current().responses.subscribe(listener),
+  };
+}

@@ -1,0 +1,716 @@
+// @vitest-environment node
+import { createElement } from 'react';
+import { QuillnestPlugin, type QuillnestBackend } from 'quillnest_plugin';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type ReceivedRequest, type Sandbox, type ScriptedReply } from '../../sandbox/server';
+import { Global } from '@/common/config/global';
+import { Navigator } from '@/core/navigator';
+import type { DataModel } from '@/models/data_model/data_model';
+import { Data } from '@/models/data_model/face_model';
+import { WebFileRegistry } from '@/plugins/web_file_registry';
+import {
+  EXPIRED_TOAST,
+  HttpUtil,
+  NETWORK_TOAST,
+  NOT_FOUND_TOAST,
+  SERVER_ERROR_TOAST,
+  serializeParams,
+  TOKEN_PATHS,
+  type Callback,
+} from './http_util';
+import { LoadingUtil } from './loading_util';
+import { ToastUtil } from './toast_util';
+
+const PERSONAL_TOKEN = 'sandbox-token-personal';
+const FACE_AUTH_CODE = 'sandbox-fake-face-auth-code';
+const FACE_PATH = '/morvak/ca/faceId.do';
+
+// the native key-value store, in memory
+const store = new Map<string, string>();
+const backend: QuillnestBackend = {
+  getStore: async ({ key }) => store.get(key) ?? null,
+  setStore: async ({ key, value }) => {
+    if (value === null) store.delete(key);
+    else store.set(key, value);
+  },
+  removeStore: async ({ key }) => {
+    store.delete(key);
+  },
+  authenticate: async () => null,
+  canAuthenticate: async () => 0,
+  requestWritePermission: async () => true,
+  pushNativePage: async () => null,
+  selectFilePicker: async () => null,
+  selectMediaPicker: async () => null,
+  selectImagePicker: async () => null,
+  onEvent: () => () => undefined,
+};
+
+let sandbox: Sandbox;
+let toasts: string[];
+let stopToasts: () => void;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
+  QuillnestPlugin.setBackend(backend);
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(() => {
+  // the client's log lines are checked in their own test; keep the run quiet
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  sandbox.state.reset();
+  HttpUtil.configure({ apiBaseUrl: sandbox.apiUrl, faceUrl: sandbox.faceUrl });
+  store.clear();
+  Global.token = null;
+  Global.userInfoModel = null;
+  Global.subject = null;
+  Global.companyId = null;
+  Global.roleId = null;
+  WebFileRegistry.clear();
+  LoadingUtil.dismiss();
+  Navigator.reset();
+  void Navigator.push(createElement('div'), { name: 'home' });
+  toasts = [];
+  stopToasts = ToastUtil.store.subscribe(() => {
+    const toast = ToastUtil.store.get();
+    if (toast) toasts.push(toast.text);
+  });
+});
+
+afterEach(() => stopToasts());
+
+const script = (reply: ScriptedReply) => sandbox.script(reply);
+const received = (path: string): ReceivedRequest[] => sandbox.state.received.filter((r) => r.path === path);
+const pickFile = (content = '%PDF-1.4 /Type /Page', name = 'contract.pdf') =>
+  WebFileRegistry.register(new Blob([content]), name);
+const faceForm = (code = FACE_AUTH_CODE) => {
+  const form = new FormData();
+  form.append('authorizationCode', code);
+  form.append('name', '张三');
+  form.append('idNo', '110101199001010000');
+  return form;
+};
+
+/** Every operation, with the path it talks to, run with one success callback. */
+type OperationName =
+  | 'request'
+  | 'request2'
+  | 'request3'
+  | 'request4'
+  | 'upLoadFile'
+  | 'upLoadFile2'
+  | 'decryptFile'
+  | 'faceVerify';
+const OPERATIONS: Record<
+  OperationName,
+  { path: string; run: (callback: Callback<unknown>) => Promise<void> }
+> = {
+  request: { path: '/qm-test/op', run: (cb) => HttpUtil.request('/qm-test/op', cb) },
+  request2: { path: '/qm-test/op', run: (cb) => HttpUtil.request2('/qm-test/op', cb, ['a.png']) },
+  request3: {
+    path: '/qm-client/client_message/detail',
+    run: (cb) => HttpUtil.request3(cb, { subject: '1' }),
+  },
+  request4: { path: '/qm-test/op', run: (cb) => HttpUtil.request4('/qm-test/op', cb, { page: 1 }) },
+  upLoadFile: {
+    path: '/qm-client/file/upload',
+    run: (cb) => HttpUtil.upLoadFile('/qm-client/file/upload', pickFile(), cb),
+  },
+  upLoadFile2: { path: '/qm-client/pdf/getPdfSize', run: (cb) => HttpUtil.upLoadFile2(pickFile(), cb) },
+  decryptFile: {
+    path: '/qm-client/file/downloadV2',
+    run: (cb) => HttpUtil.decryptFile(cb, { fileIds: ['1'] }),
+  },
+  faceVerify: { path: FACE_PATH, run: (cb) => HttpUtil.faceVerify(cb, faceForm()) },
+};
+const ALL_OPERATIONS = Object.keys(OPERATIONS) as OperationName[];
+const API_OPERATIONS = ALL_OPERATIONS.filter((name) => name !== 'faceVerify');
+
+describe('token capture', () => {
+  it.each([...TOKEN_PATHS])('takes the token from a 200 reply to %s', async (path) => {
+    script({ path, body: { code: 200, msg: '成功', data: { access_token: 'fresh-token', userId: '1' } } });
+    const callback = vi.fn();
+    await HttpUtil.request(path, callback);
+    expect(Global.token).toBe('fresh-token');
+    expect(store.get('token')).toBe('fresh-token');
+    expect(callback).toHaveBeenCalledWith({ access_token: 'fresh-token', userId: '1' });
+  });
+
+  it.each([
+    ['no access_token', '/auth/client_user/login', { code: 200, data: { userId: '1' } }, 1],
+    ['a null access_token', '/auth/client_user/login', { code: 200, data: { access_token: null } }, 1],
+    ['null data', '/auth/client_user/vcode/login', { code: 200, data: null }, 1],
+    [
+      'a failure code',
+      '/auth/client_user/login',
+      { code: 500, msg: '密码错误', data: { access_token: 'x' } },
+      0,
+    ],
+    [
+      'a path outside the ten',
+      '/qm-client/clientUser/getUserAndCompany',
+      { code: 200, data: { access_token: 'x' } },
+      1,
+    ],
+    ['a longer path', '/auth/client_user/login/extra', { code: 200, data: { access_token: 'x' } }, 1],
+  ])('keeps the token for %s', async (_name, path, body, calls) => {
+    Global.token = PERSONAL_TOKEN;
+    script({ path, body });
+    const callback = vi.fn();
+    await HttpUtil.request(path, callback);
+    expect(Global.token).toBe(PERSONAL_TOKEN);
+    expect(store.has('token')).toBe(false);
+    expect(callback).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('failure replies', () => {
+  it('calls failback with the whole envelope before the toast', async () => {
+    const events: string[] = [];
+    stopToasts();
+    stopToasts = ToastUtil.store.subscribe(() => {
+      const toast = ToastUtil.store.get();
+      if (toast) events.push(`toast ${toast.text}`);
+    });
+    script({ path: '/qm-test/fail', body: { code: 500, msg: '合同不存在', data: { id: 3 } } });
+    let envelope: DataModel | undefined;
+    const callback = vi.fn();
+    await HttpUtil.request('/qm-test/fail', callback, {
+      failback: (model) => {
+        envelope = model;
+        events.push('failback');
+      },
+    });
+    expect(events).toEqual(['failback', 'toast 合同不存在']);
+    expect(envelope?.toJson()).toEqual({ code: 500, msg: '合同不存在', message: null, data: { id: 3 } });
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('shows no toast for the WeChat sign-in, whose caller handles the reply', async () => {
+    script({ path: '/auth/client_user/wx/app/login', body: { code: 201, msg: '未绑定', data: 'key-1' } });
+    const failback = vi.fn();
+    await HttpUtil.request('/auth/client_user/wx/app/login', vi.fn(), { failback });
+    expect(failback).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('still shows the toast when failback throws', async () => {
+    script({ path: '/qm-test/fail', body: { code: 500, msg: '失败' } });
+    await HttpUtil.request('/qm-test/fail', vi.fn(), {
+      failback: () => {
+        throw new Error('caller bug');
+      },
+    });
+    expect(toasts).toEqual(['失败']);
+  });
+
+  // `message` stands in for a null `msg` only where the envelope is handled in full
+  it.each<[OperationName, string[]]>([
+    ['request', ['x']],
+    ['request2', ['x']],
+    ['request3', ['x']],
+    ['upLoadFile', []],
+    ['upLoadFile2', []],
+    ['decryptFile', []],
+  ])('%s with msg null and message "x" shows %j', async (name, expected) => {
+    const op = OPERATIONS[name];
+    script({ path: op.path, body: { code: 500, msg: null, message: 'x' } });
+    await op.run(vi.fn());
+    expect(toasts).toEqual(expected);
+  });
+
+  it.each<OperationName>(['request', 'request2', 'request3', 'upLoadFile', 'upLoadFile2', 'decryptFile'])(
+    '%s prefers msg over message',
+    async (name) => {
+      const op = OPERATIONS[name];
+      script({ path: op.path, body: { code: 500, msg: 'm', message: 'x' } });
+      await op.run(vi.fn());
+      expect(toasts).toEqual(['m']);
+    },
+  );
+
+  it('faceVerify shows the face service message and starts nothing', async () => {
+    const callback = vi.fn();
+    await HttpUtil.faceVerify(callback, faceForm('wrong-code'));
+    expect(toasts).toEqual(['授权码错误']);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing for an empty message', async () => {
+    script({ path: '/qm-test/fail', body: { code: 500, msg: '', message: 'x' } });
+    await HttpUtil.request('/qm-test/fail', vi.fn());
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('error step', () => {
+  it.each([
+    [500, SERVER_ERROR_TOAST],
+    [502, SERVER_ERROR_TOAST],
+    [404, NOT_FOUND_TOAST],
+    [503, NETWORK_TOAST],
+    [400, NETWORK_TOAST],
+  ])('HTTP %i shows "%s" and calls no callback', async (status, toast) => {
+    script({ path: '/qm-test/op', status, body: { code: status, msg: 'server text' } });
+    const callback = vi.fn();
+    const failback = vi.fn();
+    await HttpUtil.request('/qm-test/op', callback, { failback });
+    expect(toasts).toEqual([toast]);
+    expect(callback).not.toHaveBeenCalled();
+    expect(failback).not.toHaveBeenCalled();
+    expect(LoadingUtil.isShowing).toBe(false);
+  });
+
+  it('no reply at all shows the network toast', async () => {
+    HttpUtil.configure({ apiBaseUrl: 'http://127.0.0.1:1' });
+    const callback = vi.fn();
+    await HttpUtil.request('/qm-test/op', callback);
+    expect(toasts).toEqual([NETWORK_TOAST]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it.each(ALL_OPERATIONS)('%s goes through the error step', async (name) => {
+    const op = OPERATIONS[name];
+    script({ path: op.path, status: 500, body: {} });
+    const callback = vi.fn();
+    await op.run(callback);
+    expect(toasts).toEqual([SERVER_ERROR_TOAST]);
+    expect(callback).not.toHaveBeenCalled();
+    expect(LoadingUtil.isShowing).toBe(false);
+  });
+
+  it('configures 150 s timeouts and no JSON content type on the client', () => {
+    expect(HttpUtil.connectTimeoutMs).toBe(150_000);
+    expect(HttpUtil.receiveTimeoutMs).toBe(150_000);
+    expect(HttpUtil.client.defaults.timeout).toBe(150_000);
+    expect(HttpUtil.client.defaults.headers.common['Content-Type']).toBeUndefined();
+    expect(HttpUtil.client.defaults.headers.post['Content-Type']).toBeUndefined();
+  });
+});
+
+describe('session expiry', () => {
+  const signedInAsEnterprise = (token: string) => {
+    Global.token = token;
+    Global.subject = '2';
+    Global.companyId = '2001';
+    Global.roleId = '1,2';
+    store.set('token', token);
+    store.set('subject', '2');
+    store.set('companyId', '2001');
+    store.set('roleId', '1,2');
+  };
+
+  const expectExpiryRoad = (token: string) => {
+    expect(store.get('overdue')).toBe('1');
+    expect([store.has('companyId'), store.has('subject'), store.has('roleId')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    // the token and the in-memory identity stay until the next sign-in
+    expect(store.get('token')).toBe(token);
+    expect(Global.token).toBe(token);
+    expect([Global.subject, Global.companyId, Global.roleId]).toEqual(['2', '2001', '1,2']);
+    expect(toasts).toEqual([EXPIRED_TOAST]);
+    expect(Navigator.stack).toHaveLength(1);
+    expect(Navigator.top?.name).toBe('login');
+  };
+
+  it.each(API_OPERATIONS)('HTTP 401 on %s runs the expiry road', async (name) => {
+    signedInAsEnterprise('token-the-service-forgot');
+    const callback = vi.fn();
+    await OPERATIONS[name].run(callback);
+    expectExpiryRoad('token-the-service-forgot');
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it.each<OperationName>(['request', 'request2', 'request3'])(
+    'reply code 401 on %s runs the expiry road',
+    async (name) => {
+      signedInAsEnterprise(PERSONAL_TOKEN);
+      const op = OPERATIONS[name];
+      script({ path: op.path, body: { code: 401, msg: '登录已过期' } });
+      const callback = vi.fn();
+      await op.run(callback);
+      expectExpiryRoad(PERSONAL_TOKEN);
+      expect(callback).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reply code 401 goes to the request4 callback like any reply', async () => {
+    signedInAsEnterprise(PERSONAL_TOKEN);
+    script({ path: '/qm-test/op', body: { code: 401, msg: '登录已过期' } });
+    const callback = vi.fn();
+    await HttpUtil.request4('/qm-test/op', callback, {});
+    expect(callback).toHaveBeenCalledWith({ code: 401, msg: '登录已过期' });
+    expect(store.has('overdue')).toBe(false);
+    expect(Navigator.top?.name).toBe('home');
+  });
+
+  it.each<OperationName>(['upLoadFile', 'upLoadFile2', 'decryptFile'])(
+    'reply code 401 on %s only shows msg',
+    async (name) => {
+      signedInAsEnterprise(PERSONAL_TOKEN);
+      const op = OPERATIONS[name];
+      script({ path: op.path, body: { code: 401, msg: '登录已过期' } });
+      await op.run(vi.fn());
+      expect(toasts).toEqual(['登录已过期']);
+      expect(store.has('overdue')).toBe(false);
+      expect(store.get('subject')).toBe('2');
+      expect(Navigator.top?.name).toBe('home');
+    },
+  );
+
+  it('a burst of concurrent 401s gives one toast and one stack reset', async () => {
+    signedInAsEnterprise('token-the-service-forgot');
+    const replaceAll = vi.spyOn(Navigator, 'replaceAll');
+    script({ path: '/qm-test/coded', body: { code: 401, msg: '登录已过期' } });
+    await Promise.all([
+      HttpUtil.request('/qm-test/op', vi.fn()),
+      HttpUtil.request('/qm-test/coded', vi.fn()),
+      HttpUtil.request3(vi.fn(), { subject: '2', companyId: '2001' }),
+    ]);
+    expect(toasts).toEqual([EXPIRED_TOAST]);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    expectExpiryRoad('token-the-service-forgot');
+  });
+
+  it('runs again once a new token was taken', async () => {
+    Global.token = 'token-the-service-forgot';
+    await HttpUtil.request('/qm-test/op', vi.fn());
+    script({
+      path: '/auth/client_user/login',
+      body: { code: 200, data: { access_token: 'token-the-service-forgot' } },
+    });
+    await HttpUtil.request('/auth/client_user/login', vi.fn());
+    await HttpUtil.request('/qm-test/op', vi.fn());
+    expect(toasts).toEqual([EXPIRED_TOAST, EXPIRED_TOAST]);
+  });
+
+  it('a 401 of the face-check host leaves the session alone', async () => {
+    signedInAsEnterprise(PERSONAL_TOKEN);
+    script({ path: FACE_PATH, status: 401, body: { code: '401' } });
+    const callback = vi.fn();
+    await HttpUtil.faceVerify(callback, faceForm());
+    expect(toasts).toEqual([NETWORK_TOAST]);
+    expect(store.has('overdue')).toBe(false);
+    expect(store.get('subject')).toBe('2');
+    expect(Navigator.top?.name).toBe('home');
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('what goes over the wire', () => {
+  it('GET sends params as a percent-encoded query string, a null value as the bare key, and no body', async () => {
+    Global.token = PERSONAL_TOKEN;
+    await HttpUtil.request('/qm-test/query', vi.fn(), {
+      method: 'get',
+      params: { name: 'a b&c=d', flag: null, city: '上海', skipped: undefined },
+    });
+    const [request] = received('/qm-test/query');
+    expect(request?.method).toBe('GET');
+    expect(request?.query).toBe('name=a%20b%26c%3Dd&flag&city=%E4%B8%8A%E6%B5%B7');
+    expect(request?.body).toBeUndefined();
+  });
+
+  it.each(['post', 'put', 'delete'])('%s sends params as the JSON body', async (method) => {
+    Global.token = PERSONAL_TOKEN;
+    await HttpUtil.request('/qm-test/body', vi.fn(), {
+      method,
+      params: { sendSubject: '1', sendCompanyId: null },
+    });
+    const [request] = received('/qm-test/body');
+    expect(request?.method).toBe(method.toUpperCase());
+    expect(request?.query).toBe('');
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.body).toEqual({ sendSubject: '1', sendCompanyId: null });
+  });
+
+  it('request2 sends the list as the JSON body', async () => {
+    Global.token = PERSONAL_TOKEN;
+    await HttpUtil.request2('/qm-test/list', vi.fn(), ['a.png', 'b.png']);
+    expect(received('/qm-test/list')[0]?.body).toEqual(['a.png', 'b.png']);
+  });
+
+  it('sends the raw token as "Authorization", and none before sign-in', async () => {
+    await HttpUtil.request('/qm-client/sms/getCode', vi.fn(), { params: { phone: '13800000001' } });
+    Global.token = PERSONAL_TOKEN;
+    await HttpUtil.request('/qm-client/sms/getCode', vi.fn(), { params: { phone: '13800000001' } });
+    const [before, after] = received('/qm-client/sms/getCode');
+    expect(before?.headers.authorization).toBeUndefined();
+    expect(after?.headers.authorization).toBe(PERSONAL_TOKEN);
+  });
+
+  it('faceVerify posts the form to the face host without the token', async () => {
+    Global.token = PERSONAL_TOKEN;
+    const callback = vi.fn();
+    await HttpUtil.faceVerify(callback, faceForm());
+    const [request] = received(FACE_PATH);
+    expect(request?.origin).toBe('face');
+    expect(request?.headers.authorization).toBeUndefined();
+    expect(String(request?.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+    expect(callback).toHaveBeenCalledTimes(1);
+    const data = callback.mock.calls[0]?.[0] as unknown;
+    expect(data).toBeInstanceOf(Data);
+    expect((data as Data).faceId).toMatch(/^face-/);
+  });
+
+  it('faceVerify also takes a plain form map', async () => {
+    const callback = vi.fn();
+    await HttpUtil.faceVerify(callback, { authorizationCode: FACE_AUTH_CODE, name: '张三', idNo: '110' });
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('uploads', () => {
+  it('sends the file under its name with the user id, and the stored address comes back', async () => {
+    Global.token = PERSONAL_TOKEN;
+    Global.userInfoModel = { user: { id: '1001' } };
+    const path = pickFile('picture bytes', 'seal.png');
+    const callback = vi.fn();
+    await HttpUtil.upLoadFile('/qm-client/file/upload', path, callback);
+    const [request] = received('/qm-client/file/upload');
+    expect(String(request?.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+    const stored = sandbox.state.files.get('1');
+    expect([stored?.name, stored?.userIds, stored?.bytes.toString()]).toEqual([
+      'seal.png',
+      '1001',
+      'picture bytes',
+    ]);
+    expect(callback).toHaveBeenCalledWith(`${sandbox.apiUrl}/files/1/seal.png`);
+  });
+
+  it('leaves "userIds" out when no user is loaded', async () => {
+    Global.token = PERSONAL_TOKEN;
+    await HttpUtil.upLoadFile('/qm-client/file/upload', pickFile(), vi.fn());
+    expect(sandbox.state.files.get('1')?.userIds).toBeNull();
+  });
+
+  it('names the file part as asked', async () => {
+    Global.token = PERSONAL_TOKEN;
+    await HttpUtil.upLoadFile('/qm-client/file/upload', pickFile(), vi.fn(), { file: 'imgFile' });
+    expect(toasts).toEqual(['缺少文件 file']);
+  });
+
+  it('upLoadFile2 gets the page count', async () => {
+    Global.token = PERSONAL_TOKEN;
+    const callback = vi.fn();
+    await HttpUtil.upLoadFile2(pickFile('%PDF-1.7 /Type /Pages /Type /Page /Type /Page'), callback);
+    expect(callback).toHaveBeenCalledWith(2);
+  });
+
+  it('decryptFile gets the stored file as Base64', async () => {
+    Global.token = PERSONAL_TOKEN;
+    await HttpUtil.upLoadFile('/qm-client/file/upload', pickFile('abc', 'a.png'), vi.fn());
+    const callback = vi.fn();
+    await HttpUtil.decryptFile(callback, { fileIds: ['1'], userId: '1001' });
+    expect(callback).toHaveBeenCalledWith([{ fileId: '1', fileContent: 'YWJj' }]);
+  });
+
+  it('ends before anything is sent when the local file is not there', async () => {
+    Global.token = PERSONAL_TOKEN;
+    const showLoading = vi.spyOn(LoadingUtil, 'showLoading');
+    const callback = vi.fn();
+    await HttpUtil.upLoadFile('/qm-client/file/upload', 'web-file://99/gone.png', callback);
+    await HttpUtil.upLoadFile2('/storage/emulated/0/x.pdf', callback);
+    expect(sandbox.state.received).toEqual([]);
+    expect(showLoading).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('unreadable replies', () => {
+  it.each([
+    ['not JSON', { raw: '<html>oops</html>' }],
+    ['an empty body', { raw: '' }],
+    ['a JSON list', { body: [1, 2] }],
+    ['a text code', { body: { code: '200', data: 1 } }],
+    ['a fractional code', { body: { code: 200.5, data: 1 } }],
+    ['a number msg', { body: { code: 500, msg: 7 } }],
+    ['an object message', { body: { code: 500, msg: null, message: {} } }],
+  ])('%s: nothing more happens', async (_name, reply) => {
+    script({ path: '/qm-test/x', ...reply });
+    const callback = vi.fn();
+    const failback = vi.fn();
+    await HttpUtil.request('/qm-test/x', callback, { failback });
+    expect(callback).not.toHaveBeenCalled();
+    expect(failback).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(LoadingUtil.isShowing).toBe(false);
+  });
+
+  it.each(ALL_OPERATIONS.filter((name) => name !== 'request4'))(
+    '%s drops a body that is not JSON',
+    async (name) => {
+      const op = OPERATIONS[name];
+      script({ path: op.path, raw: 'not json' });
+      const callback = vi.fn();
+      await op.run(callback);
+      expect(callback).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it('request4 hands over whatever came', async () => {
+    script({ path: '/qm-test/op', raw: 'not json' });
+    const callback = vi.fn();
+    await HttpUtil.request4('/qm-test/op', callback, {});
+    expect(callback).toHaveBeenCalledWith('not json');
+  });
+
+  it('faceVerify drops a reply whose code is not a text', async () => {
+    script({ path: FACE_PATH, body: { code: 0, msg: '成功', data: { faceId: 'f' } } });
+    const callback = vi.fn();
+    await HttpUtil.faceVerify(callback, faceForm());
+    expect(callback).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('callbacks and the loading overlay', () => {
+  const SUCCESS: Partial<Record<OperationName, unknown>> = {
+    faceVerify: { code: '0', msg: '成功', data: { faceId: 'f' } },
+  };
+
+  it.each(ALL_OPERATIONS)('%s: a callback that throws is dropped', async (name) => {
+    const op = OPERATIONS[name];
+    for (const thrower of [
+      () => {
+        throw new Error('caller bug');
+      },
+      async () => Promise.reject(new Error('async caller bug')),
+    ]) {
+      script({ path: op.path, body: SUCCESS[name] ?? { code: 200, data: null } });
+      LoadingUtil.showLoading();
+      await expect(op.run(thrower)).resolves.toBeUndefined();
+      expect(LoadingUtil.isShowing).toBe(false);
+    }
+  });
+
+  it.each([
+    ['request', () => HttpUtil.request('/qm-test/op', vi.fn()), 1],
+    ['request with isRef false', () => HttpUtil.request('/qm-test/op', vi.fn(), { isRef: false }), 0],
+    ['request2', () => OPERATIONS.request2.run(vi.fn()), 1],
+    ['request3', () => OPERATIONS.request3.run(vi.fn()), 0],
+    ['request4', () => OPERATIONS.request4.run(vi.fn()), 1],
+    ['upLoadFile', () => OPERATIONS.upLoadFile.run(vi.fn()), 1],
+    ['upLoadFile2', () => OPERATIONS.upLoadFile2.run(vi.fn()), 1],
+    ['decryptFile', () => OPERATIONS.decryptFile.run(vi.fn()), 1],
+    ['faceVerify', () => OPERATIONS.faceVerify.run(vi.fn()), 1],
+  ])('%s: overlay shown as its table says, dismissed at the end', async (_name, run, shows) => {
+    Global.token = PERSONAL_TOKEN;
+    const showLoading = vi.spyOn(LoadingUtil, 'showLoading');
+    const dismiss = vi.spyOn(LoadingUtil, 'dismiss');
+    await run();
+    expect(showLoading).toHaveBeenCalledTimes(shows);
+    expect(dismiss).toHaveBeenCalled();
+    expect(LoadingUtil.isShowing).toBe(false);
+  });
+
+  it('keeps the overlay up while the exchange runs', async () => {
+    Global.token = PERSONAL_TOKEN;
+    script({ path: '/qm-test/slow', delayMs: 100, body: { code: 200, data: null } });
+    const pending = HttpUtil.request('/qm-test/slow', vi.fn());
+    await new Promise((done) => setTimeout(done, 30));
+    expect(LoadingUtil.isShowing).toBe(true);
+    await pending;
+    expect(LoadingUtil.isShowing).toBe(false);
+  });
+
+  it('request3 hides an overlay that another exchange showed', async () => {
+    Global.token = PERSONAL_TOKEN;
+    LoadingUtil.showLoading();
+    const callback = vi.fn();
+    await HttpUtil.request3(callback, { subject: '1' });
+    expect(LoadingUtil.isShowing).toBe(false);
+    // a 200 hands over the whole reply, not only data
+    expect(callback.mock.calls[0]?.[0]).toMatchObject({ code: 200, type: 'success' });
+  });
+});
+
+describe('logging', () => {
+  it('never writes a token, password, code or identity datum in clear', async () => {
+    const lines: string[] = [];
+    for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(' '));
+      });
+    }
+    script({
+      path: '/auth/client_user/login',
+      body: {
+        code: 200,
+        msg: '成功',
+        data: { access_token: 'fresh-secret-token', refresh_token: 'refresh-secret' },
+      },
+    });
+    await HttpUtil.request('/auth/client_user/login', vi.fn(), {
+      params: { phone: '13800000001', password: 'Pw-secret-123', passWord: 'Pw-secret-456' },
+    });
+    await HttpUtil.request('/qm-test/vcode', vi.fn(), { params: { phone: '13800000001', code: '654321' } });
+    await HttpUtil.request('/qm-test/query', vi.fn(), {
+      method: 'get',
+      params: { token: 'query-secret-token' },
+    });
+    script({
+      path: '/qm-test/user',
+      body: { code: 200, data: { user: { identityNumber: 'ID-SECRET-42', idCard: 'ID-SECRET-43' } } },
+    });
+    await HttpUtil.request('/qm-test/user', vi.fn());
+    await HttpUtil.faceVerify(vi.fn(), {
+      authorizationCode: FACE_AUTH_CODE,
+      name: 'SECRET-NAME',
+      idNo: 'ID-SECRET-44',
+    });
+    await HttpUtil.upLoadFile('/qm-client/file/upload', pickFile('file-secret-bytes'), vi.fn());
+    await HttpUtil.decryptFile(vi.fn(), { fileIds: ['1'] });
+    script({ path: '/qm-common/gCommon/ocr/idCard', body: { code: 200, data: { name: 'OCR-SECRET-NAME' } } });
+    await HttpUtil.upLoadFile('/qm-common/gCommon/ocr/idCard', pickFile('x', 'card.png'), vi.fn(), {
+      file: 'imgFile',
+    });
+
+    const log = lines.join('\n');
+    // the log is really written, with the token captured and used above
+    expect(Global.token).toBe('fresh-secret-token');
+    expect(log).toContain('/auth/client_user/login');
+    expect(log).toContain('Authorization');
+    expect(log).toContain('multipart [authorizationCode, name, idNo]');
+    for (const secret of [
+      'fresh-secret-token',
+      'refresh-secret',
+      'Pw-secret-123',
+      'Pw-secret-456',
+      '654321',
+      'query-secret-token',
+      'ID-SECRET-42',
+      'ID-SECRET-43',
+      'ID-SECRET-44',
+      'SECRET-NAME',
+      FACE_AUTH_CODE,
+      Buffer.from('file-secret-bytes').toString('base64'),
+      'OCR-SECRET-NAME',
+    ]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
+
+describe('serializeParams', () => {
+  it.each([
+    [{ a: '1', b: 2 }, 'a=1&b=2'],
+    [{ q: 'a b/c?d' }, 'q=a%20b%2Fc%3Fd'],
+    [{ flag: null, x: '1' }, 'flag&x=1'],
+    [{ gone: undefined }, ''],
+    [{ ids: ['1', '2'] }, 'ids=1&ids=2'],
+    [{ 'a key': '中' }, 'a%20key=%E4%B8%AD'],
+    [{ filter: { state: 1 } }, 'filter=%7B%22state%22%3A1%7D'],
+  ])('%j gives %s', (params, expected) => {
+    expect(serializeParams(params)).toBe(expected);
+  });
+});

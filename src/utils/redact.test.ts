@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { logText, MASK, redactBody, redactHeaders, redactReply, redactUrl, redactValue } from './redact';
+
+describe('redactValue', () => {
+  it.each([
+    [
+      'a token in a reply',
+      { data: { access_token: 't1', refresh_token: 't2', expires: 3600 } },
+      { data: { access_token: MASK, refresh_token: MASK, expires: 3600 } },
+    ],
+    ['a plain token key', { token: 'abc', name: 'x' }, { token: MASK, name: 'x' }],
+    [
+      'password fields in any spelling',
+      {
+        password: 'p',
+        passWord: 'p',
+        confirmPassword: 'p',
+        oldPassword: 'p',
+        newPassword: 'p',
+        payPassword: 'p',
+      },
+      {
+        password: MASK,
+        passWord: MASK,
+        confirmPassword: MASK,
+        oldPassword: MASK,
+        newPassword: MASK,
+        payPassword: MASK,
+      },
+    ],
+    [
+      'a text code is an SMS code, the integer envelope code stays',
+      { code: 200, data: { code: '123456' } },
+      { code: 200, data: { code: MASK } },
+    ],
+    [
+      'every kind of verification code',
+      { vcode: '1', smsCode: '2', emailCode: '3', verificationCode: '4' },
+      { vcode: MASK, smsCode: MASK, emailCode: MASK, verificationCode: MASK },
+    ],
+    [
+      'identity data',
+      { identityNumber: '110', idNo: '110', idCard: '110', userName: '张三' },
+      { identityNumber: MASK, idNo: MASK, idCard: MASK, userName: '张三' },
+    ],
+    [
+      'the face code and file contents',
+      { authorizationCode: 'x', fileContent: 'QUJD' },
+      { authorizationCode: MASK, fileContent: MASK },
+    ],
+    [
+      'secrets inside lists of objects',
+      {
+        data: [
+          { fileId: '1', fileContent: 'QUJD' },
+          { fileId: '2', fileContent: 'REVG' },
+        ],
+      },
+      {
+        data: [
+          { fileId: '1', fileContent: MASK },
+          { fileId: '2', fileContent: MASK },
+        ],
+      },
+    ],
+    [
+      'deeply nested records',
+      { data: { user: { clientPersonalIdentityDto: { identityNumber: '110', sex: 1 } } } },
+      { data: { user: { clientPersonalIdentityDto: { identityNumber: MASK, sex: 1 } } } },
+    ],
+    [
+      'null secrets stay null (nothing to hide)',
+      { access_token: null, password: undefined },
+      { access_token: null, password: undefined },
+    ],
+    [
+      'a web-client address in a text',
+      { url: 'https://web.example/contract?data=SESSION&id=7' },
+      { url: `https://web.example/contract?data=${MASK}&id=7` },
+    ],
+    ['a top-level list', [{ token: 'a' }, 'plain'], [{ token: MASK }, 'plain']],
+    ['a primitive', 42, 42],
+  ])('%s', (_name, input, expected) => {
+    expect(redactValue(input)).toEqual(expected);
+  });
+
+  it('leaves the input untouched and survives a cycle', () => {
+    const input: Record<string, unknown> = { token: 'abc' };
+    input.self = input;
+    const out = redactValue(input) as Record<string, unknown>;
+    expect(out).toEqual({ token: MASK, self: '[circular]' });
+    expect(input.token).toBe('abc');
+  });
+
+  it('masks a model through its toJson', () => {
+    const model = { toJson: () => ({ code: 200, data: { access_token: 'abc' } }) };
+    expect(redactValue(model)).toEqual({ code: 200, data: { access_token: MASK } });
+  });
+});
+
+describe('redactUrl', () => {
+  it.each([
+    ['http://h/a?data=xyz', `http://h/a?data=${MASK}`],
+    ['http://h/a?id=1&token=xyz#top', `http://h/a?id=1&token=${MASK}#top`],
+    [
+      'http://h/a?access_token=x&password=y&code=1234&page=2',
+      `http://h/a?access_token=${MASK}&password=${MASK}&code=${MASK}&page=2`,
+    ],
+    ['http://h/a?Token=x', `http://h/a?Token=${MASK}`],
+    ['http://h/a?flag&name=x', 'http://h/a?flag&name=x'],
+    ['http://h/qm-client/user/info', 'http://h/qm-client/user/info'],
+  ])('%s', (url, expected) => {
+    expect(redactUrl(url)).toBe(expected);
+  });
+
+  it('gives "" for no address', () => {
+    expect(redactUrl(undefined)).toBe('');
+  });
+});
+
+describe('redactHeaders', () => {
+  it.each([
+    [
+      { Authorization: 'raw-token', 'Content-Type': 'application/json' },
+      { Authorization: MASK, 'Content-Type': 'application/json' },
+    ],
+    [{ authorization: 'raw-token' }, { authorization: MASK }],
+    [
+      { 'set-cookie': ['a=b'], 'content-length': '12' },
+      { 'set-cookie': MASK, 'content-length': '12' },
+    ],
+    [{ 'x-trace': undefined }, {}],
+  ])('%j', (headers, expected) => {
+    expect(redactHeaders(headers)).toEqual(expected);
+  });
+
+  it('reads header objects through toJSON', () => {
+    const headers = { toJSON: () => ({ Authorization: 'raw-token', Accept: '*/*' }) };
+    expect(redactHeaders(headers)).toEqual({ Authorization: MASK, Accept: '*/*' });
+  });
+
+  it('gives an empty object for no headers', () => {
+    expect(redactHeaders(undefined)).toEqual({});
+  });
+});
+
+describe('redactBody and redactReply', () => {
+  it('shows only field names and file names of a multipart body', () => {
+    const form = new FormData();
+    form.append('authorizationCode', 'secret-code');
+    form.append('name', '张三');
+    form.append('idNo', '110101');
+    form.append('file', new File(['bytes'], 'card.png'));
+    const logged = logText(redactBody('/morvak/ca/faceId.do', form));
+    expect(logged).toBe('multipart [authorizationCode, name, idNo, file (card.png)]');
+  });
+
+  it.each([
+    [
+      'a JSON text body',
+      '/auth/client_user/login',
+      '{"phone":"138","password":"p"}',
+      { phone: '138', password: MASK },
+    ],
+    ['a body that is not JSON', '/x', 'phone=138&password=p', `phone=138&password=${MASK}`],
+    ['an object body', '/x', { list: [{ smsCode: '1' }] }, { list: [{ smsCode: MASK }] }],
+    ['no body', '/x', undefined, undefined],
+  ])('%s', (_name, path, body, expected) => {
+    expect(redactBody(path, body)).toEqual(expected);
+  });
+
+  it.each([
+    ['/qm-common/gCommon/ocr/idCard', '{"code":200,"data":{"name":"张三","num":"110"}}'],
+    ['http://h/qm-common/gCommon/ocr/businessLicense', { code: 200, data: { regNum: '91' } }],
+  ])('logs nothing of an OCR reply (%s)', (path, body) => {
+    const logged = logText(redactReply(path, body));
+    expect(logged).not.toContain('张三');
+    expect(logged).not.toContain('110');
+    expect(logged).not.toContain('91');
+  });
+
+  it('masks an ordinary reply', () => {
+    expect(redactReply('/auth/client_user/login', '{"code":200,"data":{"access_token":"t"}}')).toEqual({
+      code: 200,
+      data: { access_token: MASK },
+    });
+  });
+});
