@@ -1,3 +1,6 @@
+import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useState, type ReactNode } from 'react';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Navigator } from '@/core/navigator';
@@ -33,14 +36,21 @@ function startApp(): void {
 /** Wraps every page: fixed text scale (sizes are in px, never the user's text size) and the overlays. */
 function ShellBuilder({ children }: { children: ReactNode }) {
   return (
-    <div className="app-shell">
-      {children}
-      <OverlayHost />
-      <CustomToastHost />
-      <ToastHost />
-      <LoadingHost />
-    </div>
+    <ConfigProvider locale={componentLocale()}>
+      <div className="app-shell">
+        {children}
+        <OverlayHost />
+        <CustomToastHost />
+        <ToastHost />
+        <LoadingHost />
+      </div>
+    </ConfigProvider>
   );
+}
+
+/** The components' own texts: English for an English device, Chinese otherwise (the app is Chinese). */
+function componentLocale() {
+  return typeof navigator !== 'undefined' && navigator.language.toLowerCase().startsWith('en') ? enUS : zhCN;
 }
 
 /** The app root. Its state's first step runs the start-up, once, before the first route is built. */
