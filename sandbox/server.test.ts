@@ -215,3 +215,26 @@ describe('scripted replies', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(70);
   });
 });
+
+describe('code requests and pictures', () => {
+  it.each([
+    ['13800000001', true],
+    ['13999999999', false],
+  ])('the sign-in SMS for %s says isRegister %s', async (number, isRegister) => {
+    const { text } = await postJson('/auth/client_user/sms', { number });
+    expect(JSON.parse(text)).toMatchObject({ code: 200, data: { isRegister } });
+  });
+
+  it('refuses a malformed e-mail address', async () => {
+    const { text } = await postJson('/qm-client/sms/getEmailCode', { email: 'not-an-address' }, PERSONAL);
+    expect(JSON.parse(text)).toMatchObject({ code: 500 });
+  });
+
+  it('serves pictures and counts the requests that reached them', async () => {
+    const picture = await fetch(`${sandbox.apiUrl}/images/avatar.png`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(100);
+    const counted = await fetch(`${sandbox.apiUrl}/__sandbox/received?path=/images/avatar.png`);
+    expect(await counted.json()).toMatchObject({ data: { count: 1 } });
+  });
+});

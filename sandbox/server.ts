@@ -11,6 +11,7 @@ import { clientMessageRoutes } from './routes/client_message';
 import { controlRoutes } from './routes/control';
 import { faceRoutes } from './routes/face';
 import { fileRoutes } from './routes/file';
+import { imageRoutes } from './routes/images';
 import { pdfRoutes } from './routes/pdf';
 import { smsRoutes } from './routes/sms';
 import { SandboxState, type ReceivedRequest, type ScriptedReply } from './state';
@@ -25,6 +26,7 @@ const ROUTES: readonly RouteModule[] = [
   clientMessageRoutes,
   fileRoutes,
   pdfRoutes,
+  imageRoutes,
   controlRoutes,
   faceRoutes,
 ];

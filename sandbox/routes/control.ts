@@ -27,6 +27,7 @@ function parseScript(body: unknown): ScriptedReply | string {
 // Test controls, for end-to-end tests that cannot reach the sandbox object:
 // POST /__sandbox/script {path, status?, body?, raw?, delayMs?}: answer the next request to path with it.
 // POST /__sandbox/reset: state back to the seed, scripts dropped.
+// GET /__sandbox/received?path=P: the number of requests that reached P.
 export const controlRoutes: RouteModule = {
   origin: 'api',
   register(app, { state }) {
@@ -35,6 +36,13 @@ export const controlRoutes: RouteModule = {
       if (typeof script === 'string') return reply.code(400).send(fail(script, 400));
       state.script(script);
       return ok();
+    });
+
+    // GET /__sandbox/received?path=/images/avatar.png: how many requests reached that path
+    app.get<{ Querystring: { path?: string } }>('/__sandbox/received', async (request) => {
+      const path = request.query.path;
+      const hits = state.received.filter((r) => path === undefined || r.path === path);
+      return ok({ count: hits.length });
     });
 
     app.post('/__sandbox/reset', async () => {
