@@ -1,4 +1,5 @@
 import { Registry } from '@/core/registry';
+import { LoginController } from '@/controllers/login_controllers/login_controller';
 import { GetCodeController } from '@/controllers/others/get_code_controller';
 import { KeyboardController } from '@/controllers/others/keyboard_controller';
 import { SendCodeController } from '@/controllers/others/send_code_controller';
@@ -9,6 +10,7 @@ import { SendCodeController } from '@/controllers/others/send_code_controller';
  */
 export class AllBuilding {
   dependencies(): void {
+    Registry.lazyPut(LoginController, () => new LoginController(), { fenix: true });
     Registry.lazyPut(KeyboardController, () => new KeyboardController(), { fenix: true });
     Registry.lazyPut(SendCodeController, () => new SendCodeController(), { fenix: true });
     Registry.lazyPut(GetCodeController, () => new GetCodeController(), { fenix: true });

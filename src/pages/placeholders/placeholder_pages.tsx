@@ -58,3 +58,12 @@ export function EnterpriseManagePlaceholderPage() {
 export function RealNamePlaceholderPage() {
   return <PlaceholderFrame title="实名认证" />;
 }
+
+/** Temporary main shell. */
+export function MainPlaceholderPage() {
+  return (
+    <PlaceholderFrame title="首页">
+      <p data-testid="main-placeholder">主页</p>
+    </PlaceholderFrame>
+  );
+}
