@@ -52,6 +52,10 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      rolldownOptions: {
+        // the component kit pages of the end-to-end tests ship only in the sandbox build
+        input: { main: 'index.html', ...(mode === 'sandbox' ? { kit: 'kit.html' } : {}) },
+      },
     },
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

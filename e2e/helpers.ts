@@ -23,3 +23,6 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`quillnest:${key}`, value);
   }, values);
 }
+
+/** Where screenshots go: outside test-results, which each Playwright run clears. */
+export const shot = (name: string): string => `screenshots/${name}.png`;

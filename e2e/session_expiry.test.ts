@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetSandbox, scriptReply, seedStore } from './helpers';
+import { resetSandbox, scriptReply, seedStore, shot } from './helpers';
 
 test.beforeEach(async ({ page }) => resetSandbox(page));
 
@@ -8,7 +8,7 @@ test('an expired session shows the expiry toast and lands on the sign-in page', 
   await page.goto('/');
   await expect(page.getByText('登录状态已过期，请重新登录')).toBeVisible();
   await expect(page.getByTestId('login-placeholder')).toBeVisible();
-  await page.screenshot({ path: 'test-results/session_expiry.png' });
+  await page.screenshot({ path: shot('session_expiry') });
   const overdue = await page.evaluate(() => localStorage.getItem('quillnest:overdue'));
   expect(overdue).toBe('1');
 });

@@ -25,6 +25,10 @@ export interface SeedUser {
   identityNumber: string | null;
   email: string | null;
   companies: SeedMembership[];
+  /** "男" or "女" */
+  sex?: string | null;
+  /** the user record leaves out the company list altogether (not even an empty one) */
+  noCompanyList?: boolean;
 }
 
 export interface SeedMessage {
@@ -84,6 +88,33 @@ export const SEED: Seed = {
         { companyId: '2001', roleIds: '1,2' },
         { companyId: '2002', roleIds: '3' },
       ],
+    },
+    // One user per road of the identity step after a restore: uncertified (1002), certified with an
+    // empty company list (1001), with companies (1003 has two, 1004 one) and without a company list
+    // (1005). A stored "subject" on the device takes any certified one straight to the main shell.
+    {
+      id: '1004',
+      phone: '13800000004',
+      password: 'Sandbox123',
+      token: 'sandbox-token-single-company',
+      userName: '沙箱单企业',
+      certified: true,
+      identityNumber: '110101198801010000',
+      email: null,
+      sex: '女',
+      companies: [{ companyId: '2001', roleIds: '2' }],
+    },
+    {
+      id: '1005',
+      phone: '13800000005',
+      password: 'Sandbox123',
+      token: 'sandbox-token-no-company-list',
+      userName: '沙箱无企业列表',
+      certified: true,
+      identityNumber: '110101199201010000',
+      email: null,
+      companies: [],
+      noCompanyList: true,
     },
   ],
   companies: [

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { fail, ParamError } from './envelope';
 import type { RouteContext, RouteModule } from './route_module';
+import { authRoutes } from './routes/auth';
 import { clientMessageRoutes } from './routes/client_message';
 import { controlRoutes } from './routes/control';
 import { faceRoutes } from './routes/face';
@@ -14,6 +15,9 @@ import { fileRoutes } from './routes/file';
 import { imageRoutes } from './routes/images';
 import { pdfRoutes } from './routes/pdf';
 import { smsRoutes } from './routes/sms';
+import { userRoutes } from './routes/user';
+import { webClientRoutes } from './routes/web_client';
+import { webClientPageRoutes } from './routes/web_client_pages';
 import { SandboxState, type ReceivedRequest, type ScriptedReply } from './state';
 import { installTokenCheck, pathOf } from './token_check';
 
@@ -29,6 +33,10 @@ const ROUTES: readonly RouteModule[] = [
   imageRoutes,
   controlRoutes,
   faceRoutes,
+  ...webClientRoutes,
+  userRoutes,
+  authRoutes,
+  webClientPageRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;

@@ -1,9 +1,7 @@
 import { createElement } from 'react';
 import type { RouteTable } from '@/core/navigator';
-import {
-  EnterpriseManagePlaceholderPage,
-  SplashPlaceholderPage,
-} from '@/pages/placeholders/placeholder_pages';
+import { EnterpriseManagePlaceholderPage } from '@/pages/placeholders/placeholder_pages';
+import { SplashPage } from '@/pages/splash/splash_page';
 
 export const INITIAL_ROUTE = '/';
 
@@ -13,7 +11,7 @@ let pages: RouteTable | undefined;
 export class AppPages {
   static get pages(): RouteTable {
     pages ??= {
-      '/': () => createElement(SplashPlaceholderPage),
+      '/': () => createElement(SplashPage),
       '/businessManagement': () => createElement(EnterpriseManagePlaceholderPage),
     };
     return pages;

@@ -17,6 +17,10 @@ export const PageLinks = {
   toMain(): void {
     Navigator.replaceAll(createElement(MainPlaceholderPage), { name: 'main' });
   },
+  /** Replaces only the top page with the main shell; the pages beneath stay. */
+  toMainReplacingTop(): void {
+    Navigator.replace(createElement(MainPlaceholderPage), { name: 'main' });
+  },
   /** Replaces the whole stack with the sign-in page. */
   toLogin(): void {
     Navigator.replaceAll(PageLinks.login(), { name: 'login' });

@@ -6,6 +6,7 @@ import { startSandbox, type ReceivedRequest, type Sandbox, type ScriptedReply } 
 import { Global } from '@/common/config/global';
 import { Navigator } from '@/core/navigator';
 import type { DataModel } from '@/models/data_model/data_model';
+import { UserInfoModel } from '@/models/login_pages/user_info_model';
 import { Data } from '@/models/data_model/face_model';
 import { WebFileRegistry } from '@/plugins/web_file_registry';
 import {
@@ -470,7 +471,7 @@ describe('what goes over the wire', () => {
 describe('uploads', () => {
   it('sends the file under its name with the user id, and the stored address comes back', async () => {
     Global.token = PERSONAL_TOKEN;
-    Global.userInfoModel = { user: { id: '1001' } };
+    Global.userInfoModel = UserInfoModel.fromJson({ user: { id: '1001' } });
     const path = pickFile('picture bytes', 'seal.png');
     const callback = vi.fn();
     await HttpUtil.upLoadFile('/qm-client/file/upload', path, callback);

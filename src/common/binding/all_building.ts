@@ -1,5 +1,6 @@
 import { Registry } from '@/core/registry';
 import { LoginController } from '@/controllers/login_controllers/login_controller';
+import { UnlockController } from '@/controllers/login_controllers/unlock_controller';
 import { GetCodeController } from '@/controllers/others/get_code_controller';
 import { KeyboardController } from '@/controllers/others/keyboard_controller';
 import { SendCodeController } from '@/controllers/others/send_code_controller';
@@ -13,6 +14,7 @@ export class AllBuilding {
     Registry.lazyPut(LoginController, () => new LoginController(), { fenix: true });
     Registry.lazyPut(KeyboardController, () => new KeyboardController(), { fenix: true });
     Registry.lazyPut(SendCodeController, () => new SendCodeController(), { fenix: true });
+    Registry.lazyPut(UnlockController, () => new UnlockController(), { fenix: true });
     Registry.lazyPut(GetCodeController, () => new GetCodeController(), { fenix: true });
   }
 }

@@ -6,6 +6,7 @@ import { NavigatorHost } from '@/core/navigator_host';
 import { Navigator } from '@/core/navigator';
 import { OverlayHost } from '@/core/overlay_host';
 import { QuillnestPlugin } from 'quillnest_plugin';
+import { appRefreshDefaults, RefreshDefaultsContext } from '@/components/base_widgets/refresh_defaults';
 import { AllBuilding } from '@/common/binding/all_building';
 import { AppPages, INITIAL_ROUTE } from '@/router/app_pages';
 import { WebFileRegistry } from '@/plugins/web_file_registry';
@@ -37,13 +38,15 @@ function startApp(): void {
 function ShellBuilder({ children }: { children: ReactNode }) {
   return (
     <ConfigProvider locale={componentLocale()}>
-      <div className="app-shell">
-        {children}
-        <OverlayHost />
-        <CustomToastHost />
-        <ToastHost />
-        <LoadingHost />
-      </div>
+      <RefreshDefaultsContext.Provider value={appRefreshDefaults}>
+        <div className="app-shell">
+          {children}
+          <OverlayHost />
+          <CustomToastHost />
+          <ToastHost />
+          <LoadingHost />
+        </div>
+      </RefreshDefaultsContext.Provider>
     </ConfigProvider>
   );
 }

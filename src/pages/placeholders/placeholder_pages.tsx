@@ -67,3 +67,26 @@ export function MainPlaceholderPage() {
     </PlaceholderFrame>
   );
 }
+
+/**
+ * Temporary stand-in of the sign-in header (the product logo with its name, 90 high), shown by the
+ * lock pages until the real header lands with the sign-in page.
+ */
+export function LoginHeaderPlaceholder() {
+  return (
+    <div
+      data-testid="login-header-placeholder"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: 'calc(90 * var(--u))',
+        color: 'var(--primary)',
+        fontSize: 'calc(26 * var(--u))',
+        fontWeight: 700,
+      }}
+    >
+      Tovrin
+    </div>
+  );
+}

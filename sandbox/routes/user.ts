@@ -1,0 +1,84 @@
+import { ok } from '../envelope';
+import type { RouteModule } from '../route_module';
+import type { SeedUser } from '../seed';
+import type { SandboxState } from '../state';
+import { signedInUser } from '../token_check';
+
+const CREATED = '2024-01-01 09:00:00';
+
+/** The real-name identity of a certified user, as certification stored it. */
+function personalIdentity(user: SeedUser): Record<string, unknown> {
+  return {
+    id: `pi-${user.id}`,
+    params: {},
+    createTime: CREATED,
+    updateTime: null,
+    userName: user.userName,
+    sex: user.sex ?? null,
+    nationality: '汉',
+    birthDate: null,
+    residentialAddress: null,
+    identityNumber: user.identityNumber,
+    certificateValidity: null,
+    issuingAuthority: null,
+    clientId: user.id,
+    idCardPortrait: null,
+    idCardNationalEmblem: null,
+    type: 1,
+    authenticationStatus: 1,
+    certificationCertificateBase: null,
+    appId: null,
+  };
+}
+
+/** The signed-in user's record in the service's shape; the password never leaves the service. */
+export function userRecord(state: SandboxState, user: SeedUser): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    zfbType: false,
+    companyType: user.companies.length > 0,
+    emailType: user.email !== null,
+    wxType: false,
+  };
+  if (!user.noCompanyList) {
+    record.company = user.companies.map((membership) => ({
+      id: membership.companyId,
+      params: {},
+      companyName: state.companies.get(membership.companyId)?.companyName ?? null,
+      roleIds: membership.roleIds,
+      roleId: membership.roleIds.split(',')[0] ?? null,
+    }));
+  }
+  record.userType = user.certified;
+  record.user = {
+    id: user.id,
+    params: {},
+    status: '0',
+    createTime: CREATED,
+    updateTime: null,
+    userName: user.userName,
+    phone: user.phone,
+    email: user.email,
+    sex: user.sex ?? null,
+    avatar: null,
+    password: null,
+    shortMessageType: 1,
+    mailMessageType: 1,
+    systemMessageType: 1,
+    clientPersonalIdentityDto: user.certified ? personalIdentity(user) : null,
+    identityNumber: user.identityNumber,
+    clientThirdQualificationDto: null,
+  };
+  record.qqType = false;
+  return record;
+}
+
+// POST /qm-client/clientUser/getUserAndCompany (no parameters): the signed-in user with bindings,
+// certification, companies and account.
+export const userRoutes: RouteModule = {
+  origin: 'api',
+  register(app, { state }) {
+    app.post('/qm-client/clientUser/getUserAndCompany', async (request) =>
+      ok(userRecord(state, signedInUser(request, state))),
+    );
+  },
+};

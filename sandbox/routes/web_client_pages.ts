@@ -1,0 +1,88 @@
+import type { RouteModule } from '../route_module';
+
+// Scripts come from the page's own origin only; the texts are set as text, never as HTML.
+const PAGE_POLICY = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; base-uri 'none'";
+
+const PRIVACY_SECTIONS: readonly (readonly [string, string])[] = [
+  [
+    '一、我们收集的信息',
+    '为向您提供电子合同服务，我们会收集您注册时提供的手机号码、实名认证时提供的姓名、身份证件信息和人脸验证结果，以及您上传的合同文件、印章和签名。',
+  ],
+  [
+    '二、我们如何使用信息',
+    '上述信息仅用于核验您的身份、完成合同的发起与签署、保存签署证据以及向您发送与服务相关的通知，不会用于与服务无关的用途。',
+  ],
+  [
+    '三、信息的存储与保护',
+    '您的信息存储在中华人民共和国境内的服务器上，我们采用加密传输、访问控制等安全措施保护您的信息，防止其遭到未经授权的访问、披露或丢失。',
+  ],
+  [
+    '四、信息的共享',
+    '除合同签署方之间为完成签署所必需的信息外，未经您的同意，我们不会向第三方共享您的个人信息，法律法规另有规定的除外。',
+  ],
+  [
+    '五、您的权利',
+    '您可以在应用内查询、更正您的个人信息，也可以申请注销账户。注销后，我们将依法删除或匿名化处理您的个人信息。',
+  ],
+  ['六、联系我们', '如您对本政策有任何疑问，可通过应用内的在线客服与我们联系。'],
+];
+
+const PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Tovrin</title>
+<style>
+body{margin:0;padding:16px;font-family:system-ui,sans-serif;color:#242a33;background:#fff;line-height:1.6}
+h1{font-size:17px;margin:0 0 12px;text-align:center}
+h2{font-size:14px;margin:16px 0 4px}
+p{font-size:13px;margin:0}
+</style>
+</head>
+<body>
+<main id="page"></main>
+<script src="/pc/app.js"></script>
+</body>
+</html>
+`;
+
+// The web client routes by the hash; "#/conceal" is the privacy policy.
+const SCRIPT = `(function () {
+  var sections = ${JSON.stringify(PRIVACY_SECTIONS)};
+  var page = document.getElementById('page');
+  function add(tag, text) {
+    var element = document.createElement(tag);
+    element.textContent = text;
+    page.appendChild(element);
+  }
+  function show() {
+    page.textContent = '';
+    if (location.hash === '#/conceal') {
+      add('h1', 'Tovrin隐私政策');
+      sections.forEach(function (section) {
+        add('h2', section[0]);
+        add('p', section[1]);
+      });
+    } else {
+      add('h1', '页面不存在');
+    }
+  }
+  window.addEventListener('hashchange', show);
+  show();
+})();
+`;
+
+// GET /pc/: the web client's page shell; the app opens "/pc/#/conceal" for the privacy policy.
+// GET /pc/app.js: its script.
+export const webClientPageRoutes: RouteModule = {
+  origin: 'api',
+  register(app) {
+    app.get('/pc/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY).send(PAGE),
+    );
+    app.get('/pc/app.js', async (_request, reply) =>
+      reply.type('text/javascript; charset=utf-8').send(SCRIPT),
+    );
+  },
+};

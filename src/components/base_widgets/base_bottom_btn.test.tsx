@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeyboardController } from '@/controllers/others/keyboard_controller';
+import { Registry } from '@/core/registry';
+import { SizeMacro } from '@/themes/size_macro';
+import type { KeyboardListener } from '@/utils/keyboard_visibility';
+import { BaseBottomBtn } from './base_bottom_btn';
+
+function fakeKeyboard() {
+  let listener: KeyboardListener = () => undefined;
+  return {
+    source: {
+      subscribe: (fn: KeyboardListener) => {
+        listener = fn;
+        return () => undefined;
+      },
+    },
+    set: (visible: boolean) => act(() => listener(visible)),
+  };
+}
+
+const bars = () => document.querySelectorAll('.base-bottom-btn');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  Registry.reset();
+  vi.useRealTimers();
+});
+
+describe('BaseBottomBtn and the keyboard', () => {
+  it('uses the keyboard controller already registered, so every button hides at once and returns 200 ms after', () => {
+    const keyboard = fakeKeyboard();
+    const shared = Registry.put(new KeyboardController(keyboard.source));
+    render(
+      <>
+        <BaseBottomBtn text="下一步" />
+        <BaseBottomBtn text="保存" />
+      </>,
+    );
+    expect(Registry.find(KeyboardController)).toBe(shared);
+    expect(bars()).toHaveLength(2);
+
+    keyboard.set(true);
+    // the whole bar goes, bottom inset included
+    expect(bars()).toHaveLength(0);
+    keyboard.set(false);
+    act(() => vi.advanceTimersByTime(199));
+    expect(bars()).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(bars()).toHaveLength(2);
+  });
+
+  it('registers a controller of its own when there is none, and follows a focused text field', () => {
+    render(
+      <>
+        <input aria-label="手机号" />
+        <BaseBottomBtn text="提交" />
+      </>,
+    );
+    expect(Registry.tryFind(KeyboardController)).toBeInstanceOf(KeyboardController);
+    act(() => screen.getByLabelText('手机号').focus());
+    expect(screen.queryByText('提交')).toBeNull();
+    act(() => {
+      screen.getByLabelText('手机号').blur();
+      vi.advanceTimersByTime(250);
+    });
+    expect(screen.getByText('提交')).toBeTruthy();
+  });
+
+  it('keeps the device bottom inset below the button', () => {
+    vi.spyOn(SizeMacro, 'bottomBarHeight', 'get').mockReturnValue(34);
+    Registry.put(new KeyboardController(fakeKeyboard().source));
+    render(<BaseBottomBtn text="确定" />);
+    expect((bars()[0] as HTMLElement).style.paddingBottom).toBe('calc(10 * var(--u) + 34px)');
+  });
+});
+
+describe('BaseBottomBtn taps', () => {
+  beforeEach(() => {
+    Registry.put(new KeyboardController(fakeKeyboard().source));
+  });
+
+  it('drops taps within 2000 ms of the one that ran, across the rebuild that tap causes', () => {
+    const submits = vi.fn();
+    function Page() {
+      const [count, setCount] = useState(0);
+      return (
+        <BaseBottomBtn
+          text={`提交${count}`}
+          onTap={() => {
+            submits();
+            setCount((n) => n + 1);
+          }}
+        />
+      );
+    }
+    render(<Page />);
+    const tap = () => fireEvent.click(screen.getByRole('button'));
+    tap();
+    act(() => vi.advanceTimersByTime(100));
+    tap();
+    act(() => vi.advanceTimersByTime(1800));
+    tap();
+    expect(submits).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('提交1')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(200));
+    tap();
+    expect(submits).toHaveBeenCalledTimes(2);
+  });
+
+  it('disabled: grey whatever its colour, and taps do nothing', () => {
+    const onTap = vi.fn();
+    render(<BaseBottomBtn text="下一步" disabled color={0xffff0000} onTap={onTap} />);
+    const button = screen.getByRole('button', { name: '下一步' });
+    expect(button.className).toContain('base-bottom-btn__button--disabled');
+    expect(button.style.background).toBe('');
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(button);
+    act(() => vi.advanceTimersByTime(2500));
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('enabled: filled with the given colour', () => {
+    render(<BaseBottomBtn text="保存" color={0xff34bfa4} />);
+    expect(screen.getByRole('button', { name: '保存' }).style.background).toBe('rgb(52, 191, 164)');
+  });
+});

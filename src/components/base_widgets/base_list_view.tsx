@@ -1,0 +1,388 @@
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { ScreenUtil } from '@/themes/screen_util';
+import { EmptyView } from './empty_view';
+import { RefreshController, type LoadStatus, type RefreshStatus } from './refresh_controller';
+import { useRefreshDefaults, type RefreshDefaults, type SpringDescription } from './refresh_defaults';
+import './base_list_view.css';
+
+/** Height of the header and the footer, in design units. */
+const INDICATOR_HEIGHT = 60;
+
+/**
+ * Shown pull distance for a finger travel: 0.6 of the travel up to the trigger, then a rubber band
+ * that approaches `limit` without ever passing it.
+ */
+export function pullOffset(travel: number, trigger: number, limit: number): number {
+  const linear = Math.max(0, travel) * 0.6;
+  if (linear <= trigger || limit <= trigger) return Math.min(linear, limit);
+  const room = limit - trigger;
+  return trigger + room * (1 - 1 / ((linear - trigger) / room + 1));
+}
+
+/** Moves the list's content with a damped spring; writes the offset straight to the DOM. */
+class SpringMotion {
+  private x = 0;
+  private v = 0;
+  private target = 0;
+  private frame = 0;
+  private last = 0;
+
+  constructor(
+    private readonly apply: (offset: number) => void,
+    private readonly spring: () => SpringDescription,
+  ) {}
+
+  jumpTo(offset: number): void {
+    this.stop();
+    this.x = offset;
+    this.v = 0;
+    this.apply(offset);
+  }
+
+  animateTo(target: number): void {
+    this.target = target;
+    if (this.frame) return;
+    if (this.x === target && this.v === 0) return;
+    this.last = 0;
+    this.frame = requestAnimationFrame(this.step);
+  }
+
+  stop(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private readonly step = (now: number): void => {
+    const { mass, stiffness, damping } = this.spring();
+    const dt = this.last ? Math.min((now - this.last) / 1000, 1 / 30) : 1 / 60;
+    this.last = now;
+    // small fixed steps keep the integration stable on slow frames
+    const steps = Math.max(1, Math.ceil(dt * 240));
+    const h = dt / steps;
+    for (let i = 0; i < steps; i += 1) {
+      const a = (-stiffness * (this.x - this.target) - damping * this.v) / mass;
+      this.v += a * h;
+      this.x += this.v * h;
+      // the content never bounces above the list's top
+      if (this.x < 0) {
+        this.x = 0;
+        this.v = 0;
+      }
+    }
+    if (Math.abs(this.x - this.target) < 0.5 && Math.abs(this.v) < 20) {
+      this.x = this.target;
+      this.v = 0;
+      this.frame = 0;
+      this.apply(this.x);
+      return;
+    }
+    this.apply(this.x);
+    this.frame = requestAnimationFrame(this.step);
+  };
+}
+
+interface Gesture {
+  lastY: number;
+  pulling: boolean;
+  pullStartY: number;
+  pullReady: boolean;
+  endY: number | null;
+  loadReady: boolean;
+}
+
+interface Latest {
+  controller: RefreshController;
+  enablePullDown: boolean;
+  enablePullUp: boolean;
+  onRefresh?: () => unknown;
+  onLoading?: () => unknown;
+  defaults: RefreshDefaults;
+}
+
+export interface RefreshScrollViewProps {
+  controller: RefreshController;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  onRefresh?: () => unknown;
+  onLoading?: () => unknown;
+  children?: ReactNode;
+  className?: string;
+}
+
+function classes(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+/**
+ * The pull-to-refresh list: a scroll view whose content can be pulled down (refresh) and whose
+ * footer below the last entry loads more when pulled up or scrolled into view. It shows what
+ * `controller` reports; the feature's callbacks do the paging.
+ *
+ * The pull follows the finger without re-rendering: the offset goes straight to the DOM, and React
+ * only renders when the header or footer text changes.
+ */
+export function RefreshScrollView({
+  controller,
+  enablePullDown = true,
+  enablePullUp = false,
+  onRefresh,
+  onLoading,
+  children,
+  className,
+}: RefreshScrollViewProps) {
+  const defaults = useRefreshDefaults();
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const [pullReady, setPullReady] = useState(false);
+  const [loadReady, setLoadReady] = useState(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const motionRef = useRef<SpringMotion | null>(null);
+  const gestureRef = useRef<Gesture | null>(null);
+  const latest = useRef<Latest>({ controller, enablePullDown, enablePullUp, onRefresh, onLoading, defaults });
+  useLayoutEffect(() => {
+    latest.current = { controller, enablePullDown, enablePullUp, onRefresh, onLoading, defaults };
+  });
+
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    const track = trackRef.current;
+    if (!scroller || !track) return;
+    const motion = new SpringMotion(
+      (offset) => {
+        track.style.transform = offset > 0 ? `translate3d(0, ${offset}px, 0)` : '';
+        track.style.willChange = offset > 0 ? 'transform' : '';
+      },
+      () => latest.current.defaults.spring,
+    );
+    motionRef.current = motion;
+
+    const atTop = () => scroller.scrollTop <= 0;
+    const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    const canPullDown = () =>
+      latest.current.enablePullDown && latest.current.controller.headerStatus === 'idle';
+    const canPullUp = () => {
+      const { enablePullUp: on, controller: c } = latest.current;
+      return (
+        on && (c.footerStatus === 'idle' || c.footerStatus === 'failed') && c.headerStatus !== 'refreshing'
+      );
+    };
+    const trigger = () =>
+      Math.min(latest.current.defaults.headerTriggerDistance, latest.current.defaults.maxOverScrollExtent);
+
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      gestureRef.current =
+        touch && event.touches.length === 1
+          ? {
+              lastY: touch.clientY,
+              pulling: false,
+              pullStartY: 0,
+              pullReady: false,
+              endY: null,
+              loadReady: false,
+            }
+          : null;
+    };
+
+    const onTouchMove = (event: TouchEvent) => {
+      const gesture = gestureRef.current;
+      const touch = event.touches[0];
+      if (!gesture || !touch) return;
+      const y = touch.clientY;
+
+      if (!gesture.pulling && event.cancelable && y > gesture.lastY && atTop() && canPullDown()) {
+        gesture.pulling = true;
+        gesture.pullStartY = gesture.lastY;
+      }
+      if (gesture.pulling) {
+        const travel = y - gesture.pullStartY;
+        if (travel <= 0) {
+          // pushed back above the top: hand the gesture back to native scrolling
+          gesture.pulling = false;
+          motion.jumpTo(0);
+        } else {
+          if (event.cancelable) event.preventDefault();
+          const offset = pullOffset(travel, trigger(), latest.current.defaults.maxOverScrollExtent);
+          motion.jumpTo(offset);
+          const ready = offset >= trigger();
+          if (ready !== gesture.pullReady) {
+            gesture.pullReady = ready;
+            setPullReady(ready);
+          }
+        }
+      }
+
+      if (!gesture.pulling) {
+        let ready = false;
+        if (canPullUp() && atEnd()) {
+          gesture.endY ??= gesture.lastY;
+          ready = gesture.endY - y >= latest.current.defaults.footerTriggerDistance;
+        } else {
+          gesture.endY = null;
+        }
+        if (ready !== gesture.loadReady) {
+          gesture.loadReady = ready;
+          setLoadReady(ready);
+        }
+      }
+      gesture.lastY = y;
+    };
+
+    const onTouchEnd = () => {
+      const gesture = gestureRef.current;
+      gestureRef.current = null;
+      if (!gesture) return;
+      const { controller: c, onRefresh: refresh, onLoading: load } = latest.current;
+      if (gesture.pulling) {
+        setPullReady(false);
+        if (gesture.pullReady && c.startRefresh()) {
+          motion.animateTo(ScreenUtil.w(INDICATOR_HEIGHT));
+          c.run('refresh', refresh);
+        } else {
+          motion.animateTo(0);
+        }
+      }
+      if (gesture.loadReady) {
+        setLoadReady(false);
+        if (c.startLoading()) c.run('load', load);
+      }
+    };
+
+    const onTouchCancel = () => {
+      const gesture = gestureRef.current;
+      gestureRef.current = null;
+      if (gesture?.pulling) motion.animateTo(0);
+      setPullReady(false);
+      setLoadReady(false);
+    };
+
+    // A fling or a wheel that brings the footer into view loads at once, as a list should.
+    const onScroll = () => {
+      if (gestureRef.current) return;
+      const { enablePullUp: on, controller: c, onLoading: load } = latest.current;
+      if (!on || c.footerStatus !== 'idle' || scroller.scrollTop <= 0 || !atEnd()) return;
+      if (c.startLoading()) c.run('load', load);
+    };
+
+    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
+    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
+    scroller.addEventListener('touchend', onTouchEnd, { passive: true });
+    scroller.addEventListener('touchcancel', onTouchCancel, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchmove', onTouchMove);
+      scroller.removeEventListener('touchend', onTouchEnd);
+      scroller.removeEventListener('touchcancel', onTouchCancel);
+      scroller.removeEventListener('scroll', onScroll);
+      motion.stop();
+      motionRef.current = null;
+    };
+  }, []);
+
+  // The header stays open while refreshing and while it shows the result, then springs back.
+  useEffect(() => {
+    const motion = motionRef.current;
+    if (!motion) return;
+    if (state.header === 'refreshing') motion.animateTo(ScreenUtil.w(INDICATOR_HEIGHT));
+    else if (state.header === 'idle' && !gestureRef.current?.pulling) motion.animateTo(0);
+  }, [state.header]);
+
+  const header: RefreshStatus = state.header === 'idle' && pullReady ? 'canRefresh' : state.header;
+  const footer: LoadStatus =
+    loadReady && (state.footer === 'idle' || state.footer === 'failed') ? 'canLoading' : state.footer;
+  const locked =
+    !defaults.enableScrollWhenRefreshCompleted && (state.header === 'completed' || state.header === 'failed');
+
+  // The failed texts offer a retry by tap.
+  const retryRefresh = () => {
+    if (state.header === 'failed' && controller.startRefresh()) controller.run('refresh', onRefresh);
+  };
+  const retryLoad = () => {
+    if (state.footer === 'failed' && controller.startLoading()) controller.run('load', onLoading);
+  };
+
+  const { header: Header, footer: Footer } = defaults;
+  return (
+    <div ref={scrollRef} className={classes('refresh-scroll', locked && 'refresh-scroll--locked', className)}>
+      <div ref={trackRef} className="refresh-scroll__track">
+        {enablePullDown && (
+          <div className="refresh-scroll__header" onClick={retryRefresh}>
+            <Header status={header} />
+          </div>
+        )}
+        {children}
+        {enablePullUp && (
+          <div className="refresh-scroll__footer" onClick={retryLoad}>
+            <Footer status={footer} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface BaseListViewProps<T> {
+  /** Where the feature's controller reports refresh and load results. */
+  controller?: RefreshController | null;
+  /** Pull-up loading; offered only while `list` has items. */
+  enablePullUp?: boolean;
+  enablePullDown?: boolean;
+  list: readonly T[];
+  /** Builds the row at an index; keep the row cheap (a memo()ed component where it is heavy). */
+  itemBuilder: (index: number, item: T) => ReactNode;
+  /** Height in px that the page spends above the list besides the navigation bar. */
+  height?: number;
+  onRefresh?: () => unknown;
+  onLoading?: () => unknown;
+  /** Row key; the index by default, which suits lists that grow by appending pages. */
+  itemKey?: (item: T, index: number) => Key;
+  className?: string;
+}
+
+/** The paged list of the app inside the pull-to-refresh list, with the common empty view. */
+export function BaseListView<T>({
+  controller,
+  enablePullUp = true,
+  enablePullDown = true,
+  list,
+  itemBuilder,
+  height = 0,
+  onRefresh,
+  onLoading,
+  itemKey,
+  className,
+}: BaseListViewProps<T>) {
+  // Without a controller of its own the list gets a fresh one at every render: nobody else can
+  // report to it anyway.
+  const refreshController = controller ?? new RefreshController();
+  // Rows are built afresh whenever the page renders the list: controllers may change their list in
+  // place before they rebuild, so a memo on the list's identity would show stale rows. Pulling and
+  // the header and footer texts re-render only the scroll view, never the rows.
+  const rows = list.map((item, i) => (
+    <Fragment key={itemKey ? itemKey(item, i) : i}>{itemBuilder(i, item)}</Fragment>
+  ));
+  const empty = list.length === 0;
+  return (
+    <RefreshScrollView
+      controller={refreshController}
+      enablePullDown={enablePullDown}
+      enablePullUp={enablePullUp && !empty}
+      onRefresh={onRefresh}
+      onLoading={onLoading}
+      className={classes('base-list-view', className)}
+    >
+      {/* The empty view is itself an entry, so an empty list can still be pulled down. */}
+      <div className="base-list-view__rows">{empty ? <EmptyView height={height} /> : rows}</div>
+    </RefreshScrollView>
+  );
+}

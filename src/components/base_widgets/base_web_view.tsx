@@ -1,0 +1,58 @@
+import { lazy, Suspense } from 'react';
+import './base_web_view.css';
+
+/** A text that the page sent on one of its channels. */
+export interface JavascriptMessage {
+  message: string;
+}
+
+/**
+ * A named channel of the page. A page on the app's own origin calls `Name.postMessage(text)`; a web
+ * client on another origin posts `{ channel: name, message: text }` to the app.
+ */
+export interface JavascriptChannel {
+  name: string;
+  onMessageReceived: (message: JavascriptMessage) => void;
+}
+
+/** What the owner of a web view may do with it. */
+export interface WebViewController {
+  /** The address the view loaded last ("" before it loaded one, or once its page left the web client). */
+  currentUrl(): string;
+  reload(): void;
+  /** Loads another page of the web client; false (and nothing loads) for any other address. */
+  loadUrl(url: string): boolean;
+  /** Posts `message` to the page, to the web client's origin only. */
+  postMessage(message: unknown): void;
+  /**
+   * Runs `script` in the page: directly when it is on the app's own origin, else posted as
+   * `{ type: "runJavaScript", script }` for the web client's bridge to run. Rejects when no page of
+   * the web client is there to run it; the script's result is not used.
+   */
+  runJavaScript(script: string): Promise<void>;
+}
+
+export interface BaseWebViewProps {
+  url: string;
+  onWebViewCreated?: (controller: WebViewController) => void;
+  javascriptChannels?: readonly JavascriptChannel[] | null;
+}
+
+// Kept out of the first bundle: only a few pages embed the web client.
+const BaseWebViewFrame = lazy(() => import('./base_web_view_frame'));
+
+/** A page of the service's web client with a thin progress bar above it until it has loaded. */
+export function BaseWebView(props: BaseWebViewProps) {
+  return (
+    <Suspense
+      fallback={
+        <div className="base-web-view">
+          <div className="base-web-view__progress base-web-view__progress--waiting" />
+          <div className="base-web-view__frame" />
+        </div>
+      }
+    >
+      <BaseWebViewFrame {...props} />
+    </Suspense>
+  );
+}

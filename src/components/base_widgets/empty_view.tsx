@@ -1,0 +1,29 @@
+import { assetUrl } from '@/common/assets';
+import { SizeMacro } from '@/themes/size_macro';
+import './empty_view.css';
+
+export const EMPTY_TEXT = '这里什么都没有~';
+
+export interface EmptyViewProps {
+  /** Height in px that the page spends above the list besides the navigation bar. */
+  height?: number;
+  /** The list's look: margins 10 left, right and bottom and rounded corners. The grid's has neither. */
+  inset?: boolean;
+}
+
+/** The one empty view of the lists: it fills exactly the rest of the screen. */
+export function EmptyView({ height = 0, inset = true }: EmptyViewProps) {
+  // A page that spends more than the screen above the list gets an empty box, not a negative one.
+  const boxHeight = Math.max(0, SizeMacro.screenHeight - SizeMacro.navh - height);
+  return (
+    <div className={inset ? 'empty-view empty-view--inset' : 'empty-view'} style={{ height: boxHeight }}>
+      <img
+        className="empty-view__image"
+        src={assetUrl('lib/assets/list_null_icon.png')}
+        alt=""
+        draggable={false}
+      />
+      <span className="empty-view__text">{EMPTY_TEXT}</span>
+    </div>
+  );
+}

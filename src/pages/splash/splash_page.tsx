@@ -1,0 +1,105 @@
+import { Capacitor } from '@capacitor/core';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { assetUrl } from '@/common/assets';
+import { Global } from '@/common/config/global';
+import { BaseCenterWidget } from '@/components/base_widgets/base_center_widget';
+import { LoginController } from '@/controllers/login_controllers/login_controller';
+import { runConsentSteps } from '@/pages/Application/start_up';
+import { PageLinks } from '@/router/page_links';
+import { AppTheme } from '@/themes/app_theme';
+import { LogUtil } from '@/utils/log_util';
+import { showAgreementDialog } from './agreement_dialog';
+import './splash_page.css';
+
+export const SPLASH_DELAY_MS = 100;
+export const RETRY_TEXT = '网络连接失败，请检查网络后重试';
+export const RETRY_BUTTON = '重新加载';
+
+/** Quits where the platform lets an app quit itself (Android); elsewhere nothing happens. */
+async function quitApp(): Promise<void> {
+  if (Capacitor.getPlatform() !== 'android') return;
+  try {
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
+  } catch (error) {
+    LogUtil.d(`exit failed: ${String(error)}`);
+  }
+}
+
+/** iOS shows the launch picture of the theme in use; elsewhere the page stays empty. */
+function ByPlatform() {
+  const mode = useSyncExternalStore(AppTheme.mode.subscribe, AppTheme.mode.get, AppTheme.mode.get);
+  if (Capacitor.getPlatform() !== 'ios') return null;
+  const picture = assetUrl(
+    mode === 'dark' ? 'lib/assets/splash_black_icon.png' : 'lib/assets/splash_white_icon.png',
+  );
+  return picture ? <img className="splash__picture" src={picture} alt="" /> : null;
+}
+
+/** Restores a stored session; false when the network broke it off, so it can be tried again. */
+async function restoreSession(): Promise<boolean> {
+  const token = await Global.getLocalStore('token');
+  Global.token = token;
+  // nothing to restore: the sign-in page, without a request that could only fail
+  if (Global.textIsEmpty(token)) {
+    PageLinks.toLogin();
+    return true;
+  }
+  return LoginController.instance.getLoginInfo();
+}
+
+/** The agreement on a first start; once it was given, the restore. */
+async function startSplash(isAsking: () => boolean, report: (answered: boolean) => void): Promise<void> {
+  const agreed = await Global.getLocalStore('agree');
+  if (!Global.textIsEmpty(agreed)) {
+    report(await restoreSession());
+    return;
+  }
+  if (!isAsking()) return;
+  showAgreementDialog({
+    onAgree: () => {
+      Global.setLocalStore('agree', '已同意');
+      runConsentSteps();
+      void restoreSession().then(report);
+    },
+    onDisagree: () => void quitApp(),
+    isAsking,
+  });
+}
+
+/** The first screen: the agreement on a first start, then the sign-in page or the session restore. */
+export function SplashPage() {
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const report = (answered: boolean) => {
+      if (!answered && mounted.current) setFailed(true);
+    };
+    const timer = setTimeout(() => void startSplash(() => mounted.current, report), SPLASH_DELAY_MS);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const retry = () => {
+    setFailed(false);
+    void restoreSession().then((answered) => {
+      if (!answered && mounted.current) setFailed(true);
+    });
+  };
+
+  return (
+    <div className="splash">
+      <ByPlatform />
+      {failed ? (
+        <div className="splash__retry">
+          <p className="splash__retry-text">{RETRY_TEXT}</p>
+          <BaseCenterWidget text={RETRY_BUTTON} margin={{ left: 40, right: 40, top: 20 }} onTap={retry} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
