@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
+import { CubeGridSpinner } from '@/components/widgets/cube_grid_spinner';
 import { LoadingUtil } from '@/utils/loading_util';
-
-const CUBES = Array.from({ length: 9 }, (_, i) => i);
 
 /**
  * The loading overlay: a half-black mask with the grid indicator. Touches pass through the mask to
@@ -17,11 +16,7 @@ export function LoadingHost() {
   if (!showing) return null;
   return (
     <div className="loading-mask" data-testid="loading-mask" style={{ pointerEvents: 'none' }}>
-      <div className="loading-grid" role="progressbar" aria-label="加载中">
-        {CUBES.map((i) => (
-          <span key={i} className={`loading-grid__cube loading-grid__cube--${i}`} />
-        ))}
-      </div>
+      <CubeGridSpinner endColor="#34BFA4" size={25} fixedPx label="加载中" />
     </div>
   );
 }

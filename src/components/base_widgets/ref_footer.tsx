@@ -1,4 +1,4 @@
-import { CubeGridSpinner } from './ref_header';
+import { CubeGridSpinner } from '@/components/widgets/cube_grid_spinner';
 import type { LoadStatus } from './refresh_controller';
 import './ref_header.css';
 
