@@ -206,3 +206,31 @@ describe('navigator and page lifecycle', () => {
     expect(() => Navigator.pushNamed('/nope')).toThrow();
   });
 });
+
+describe('registry declarations by key', () => {
+  class DeclaredController extends Controller {
+    static readonly registryKey = 'DeclaredController';
+  }
+  class OnceController extends Controller {
+    static readonly registryKey = 'OnceController';
+  }
+
+  it('creates a declared fenix controller on lookup, and anew after its page went', () => {
+    Registry.declare('DeclaredController', { fenix: true });
+    Navigator.replaceAll(<Page id="a" />);
+    Navigator.push(<Page id="p" />);
+    const first = Registry.find(DeclaredController);
+    Navigator.back();
+    expect(first.isClosed).toBe(true);
+    expect(Registry.find(DeclaredController)).not.toBe(first);
+  });
+
+  it('forgets a declared controller without fenix once it was disposed', () => {
+    Registry.declare('OnceController');
+    Navigator.replaceAll(<Page id="a" />);
+    Navigator.push(<Page id="p" />);
+    Registry.find(OnceController);
+    Navigator.back();
+    expect(Registry.tryFind(OnceController)).toBeUndefined();
+  });
+});

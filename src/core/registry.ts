@@ -3,6 +3,14 @@ import { Controller } from './controller';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
 
+/**
+ * A controller class may name itself, so start-up can declare it without importing its code (the
+ * class, and all it pulls in, then loads with the first page that uses it).
+ */
+export interface Keyed {
+  readonly registryKey?: string;
+}
+
 interface Entry {
   instance?: object;
   factory?: () => object;
@@ -18,6 +26,8 @@ interface Entry {
  */
 class RegistryImpl {
   private readonly entries = new Map<Type<unknown>, Entry>();
+  /** Types declared by key: created with no arguments on their first lookup. */
+  private readonly declared = new Map<string, { fenix: boolean }>();
   private currentRoute: () => string | null = () => null;
 
   /** The navigator tells the registry which page is on top. */
@@ -43,6 +53,14 @@ class RegistryImpl {
     this.entries.set(type, { factory, fenix: options.fenix ?? false, owner: null });
   }
 
+  /**
+   * Declares, by its `registryKey`, a controller that is created with no arguments on its first
+   * lookup; with `fenix` it is created again after each disposal.
+   */
+  declare(key: string, options: { fenix?: boolean } = {}): void {
+    this.declared.set(key, { fenix: options.fenix ?? false });
+  }
+
   find<T extends object>(type: Type<T>): T {
     const found = this.tryFind(type);
     if (!found) throw new Error(`${type.name} is not registered`);
@@ -50,7 +68,7 @@ class RegistryImpl {
   }
 
   tryFind<T extends object>(type: Type<T>): T | undefined {
-    const entry = this.entries.get(type);
+    const entry = this.entries.get(type) ?? this.fromDeclaration(type);
     if (!entry) return undefined;
     if (!entry.instance && entry.factory) {
       entry.instance = entry.factory();
@@ -62,7 +80,7 @@ class RegistryImpl {
 
   isRegistered(type: Type<unknown>): boolean {
     const entry = this.entries.get(type);
-    return Boolean(entry?.instance || entry?.factory);
+    return Boolean(entry?.instance || entry?.factory) || this.declared.has(keyOf(type) ?? '');
   }
 
   /** Disposes the instance; a fenix factory stays for the next lookup. */
@@ -75,6 +93,9 @@ class RegistryImpl {
       entry.owner = null;
     } else {
       this.entries.delete(type);
+      // a declared type without fenix must be put again after its disposal, like any other
+      const key = keyOf(type);
+      if (key !== undefined) this.declared.delete(key);
     }
     if (instance instanceof Controller) instance.onClose();
   }
@@ -89,11 +110,26 @@ class RegistryImpl {
   /** For tests: forget everything. */
   reset(): void {
     for (const type of [...this.entries.keys()]) this.delete(type, { force: true });
+    this.declared.clear();
+  }
+
+  private fromDeclaration(type: Type<unknown>): Entry | undefined {
+    const key = keyOf(type);
+    const declared = key === undefined ? undefined : this.declared.get(key);
+    if (!declared) return undefined;
+    const make = type as unknown as new () => object;
+    const entry: Entry = { factory: () => new make(), fenix: declared.fenix, owner: null };
+    this.entries.set(type, entry);
+    return entry;
   }
 
   private init(instance: object): void {
     if (instance instanceof Controller) instance.onInit();
   }
+}
+
+function keyOf(type: Type<unknown>): string | undefined {
+  return (type as Keyed).registryKey;
 }
 
 export const Registry = new RegistryImpl();

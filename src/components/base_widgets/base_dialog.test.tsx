@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '@/common/assets';
 import type { InputFormatter } from '@/common/config/global';
 import { KeyboardController } from '@/controllers/others/keyboard_controller';
@@ -8,6 +8,10 @@ import { NavigatorHost } from '@/core/navigator_host';
 import { Overlay } from '@/core/overlay';
 import { OverlayHost } from '@/core/overlay_host';
 import { Registry } from '@/core/registry';
+import { preloadSelectSheet } from './dialog_views';
+
+// the sheet's code loads on demand in the app; here it is there before the first test
+beforeAll(() => preloadSelectSheet());
 import { BaseDialog } from './base_dialog';
 
 function CallingPage() {
