@@ -51,6 +51,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // artwork is addressed through one table of URLs: inlined, all of it would sit in the first bundle
+      assetsInlineLimit: 0,
       sourcemap: false,
       rolldownOptions: {
         // the component kit pages of the end-to-end tests ship only in the sandbox build

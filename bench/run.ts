@@ -23,7 +23,7 @@ async function firstScreenJs(browser: Browser, url: string): Promise<number> {
     if (response.request().resourceType() === 'script') bodies.push(response.body());
   });
   await page.goto(url);
-  await page.waitForFunction(`performance.getEntriesByName('${FIRST_SCREEN_MARK}').length > 0`);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_SCREEN_MARK);
   const sizes = await Promise.all(bodies);
   await context.close();
   return sizes.reduce((sum, body) => sum + gzipSync(body).length, 0);
@@ -35,9 +35,13 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
-  // plain strings: tsx would wrap inline functions in helpers the page does not have
-  await page.waitForFunction(`performance.getEntriesByName('${FIRST_SCREEN_MARK}').length > 0`);
-  const ms = await page.evaluate<number>(`performance.getEntriesByName('${FIRST_SCREEN_MARK}')[0].startTime`);
+  // inline arrows without inner named functions: tsx would wrap those in a helper the page lacks,
+  // and the page's security policy refuses evaluating strings
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_SCREEN_MARK);
+  const ms = await page.evaluate(
+    (mark) => performance.getEntriesByName(mark)[0]?.startTime ?? -1,
+    FIRST_SCREEN_MARK,
+  );
   await context.close();
   return ms;
 }
@@ -48,7 +52,8 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const sandbox = await startSandbox({ apiPort: 8787, facePort: 8788, staticDir: 'dist', quiet: true });
+  // the production build (no test pages), served by the sandbox
+  const sandbox = await startSandbox({ apiPort: 8787, facePort: 8788, staticDir: 'dist-bench', quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const url = `${sandbox.apiUrl}/`;

@@ -88,7 +88,7 @@ test('a restore after expiry with the same phone asks for the pattern: wrong sha
   expect(await refreshCount(page)).toBe(0);
 
   await drawWithMouse(page, PATTERN, () => page.screenshot({ path: shot('app_lock_gesture_drawing') }));
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByText('登录成功')).toBeVisible();
   await page.screenshot({ path: shot('app_lock_gesture_right') });
   expect(await refreshCount(page)).toBe(1);
@@ -116,7 +116,7 @@ test('the right pattern drawn again while the refresh is on its way sends one re
   }
   // still waiting for the one reply
   await expect(page.getByRole('group', { name: '手势密码' })).toBeVisible();
-  await expect(page.getByTestId('main-placeholder')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
   expect(await refreshCount(page)).toBe(1);
 });
 

@@ -50,7 +50,7 @@ test('a first start: the agreement, its two documents, then the sign-in page wit
 
   expect(await requestsTo(page, USER_PATH)).toBe(0);
   await page.getByRole('button', { name: '同意并继续' }).click();
-  await expect(page.getByTestId('login-placeholder')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: shot('entry_first_start_login') });
   expect(await stored(page, 'agree')).toBe('已同意');
@@ -85,7 +85,7 @@ test('a restore with a stored token: identity choice, company choice, then the m
   await page.screenshot({ path: shot('entry_company_choice') });
 
   await enter.click();
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByText('登录成功')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: shot('entry_main_as_company') });
@@ -100,7 +100,7 @@ test('the personal identity replaces only the identity choice', async ({ page })
   await seedStore(page, { agree: '已同意', token: 'sandbox-token-enterprise', companyId: '2002' });
   await page.goto('/');
   await page.getByText('个人身份').click();
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   expect(await stored(page, 'subject')).toBe('1');
   expect(await stored(page, 'roleId')).toBe('1');
   expect(await stored(page, 'companyId')).toBeNull();
@@ -110,7 +110,7 @@ test('a user of one company enters it straight from "企业身份"', async ({ pa
   await seedStore(page, { agree: '已同意', token: 'sandbox-token-single-company' });
   await page.goto('/');
   await page.getByText('企业身份').click();
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   expect(await stored(page, 'roleId')).toBe('2');
   expect(await stored(page, 'companyId')).toBe('2001');
 });
@@ -125,7 +125,7 @@ test('a stored identity goes straight to the main shell', async ({ page }) => {
     companyName: '沙箱贸易有限公司',
   });
   await page.goto('/');
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByText('登录成功')).toHaveCount(0);
 });
 

@@ -7,7 +7,7 @@ test('an expired session shows the expiry toast and lands on the sign-in page', 
   await seedStore(page, { agree: '已同意', token: 'token-that-the-service-no-longer-knows' });
   await page.goto('/');
   await expect(page.getByText('登录状态已过期，请重新登录')).toBeVisible();
-  await expect(page.getByTestId('login-placeholder')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await page.screenshot({ path: shot('session_expiry') });
   const overdue = await page.evaluate(() => localStorage.getItem('quillnest:overdue'));
   expect(overdue).toBe('1');
@@ -22,5 +22,5 @@ test('a scripted code 401 takes the same road', async ({ page }) => {
   await seedStore(page, { agree: '已同意', token: 'sandbox-token-personal' });
   await page.goto('/');
   await expect(page.getByText('登录状态已过期，请重新登录')).toBeVisible();
-  await expect(page.getByTestId('login-placeholder')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
 });

@@ -1,15 +1,41 @@
 // The one seed of the sandbox: every start (and every reset) builds its state from this data.
 // Later endpoint families add their records here (contacts, contracts, seals, ...).
+import {
+  COMPANY_2001_MEMBERS,
+  ENTERPRISE_MAIL_LIST,
+  PERSONAL_MAIL_LIST,
+  type SeedCompanyMember,
+  type SeedMailContact,
+} from './routes/contacts_seed';
 
 export interface SeedCompany {
   id: string;
   companyName: string;
+  /** members besides the seed users that belong to the company (the address book's internal list) */
+  members?: SeedCompanyMember[];
+  /** the company's approval flows, each offered to the users of one role */
+  processTemplates?: SeedProcessTemplate[];
 }
 
 export interface SeedMembership {
   companyId: string;
   /** the user's role ids in that company, as the service writes them ("2,3") */
   roleIds: string;
+}
+
+/** A handwriting signature of a user, for the personal identity (company null) or one company. */
+export interface SeedHandwriting {
+  id: number;
+  companyId: string | null;
+  createTime: string;
+}
+
+/** An approval flow of a company, offered to the users of one role. */
+export interface SeedProcessTemplate {
+  id: string;
+  processName: string;
+  roleId: string;
+  nodeNum: number;
 }
 
 export interface SeedUser {
@@ -29,6 +55,14 @@ export interface SeedUser {
   sex?: string | null;
   /** the user record leaves out the company list altogether (not even an empty one) */
   noCompanyList?: boolean;
+  /** the user's address-book entries, personal and per company */
+  mailList?: SeedMailContact[];
+  /** the WeChat union id, QQ open id and Alipay user id bound to this user (none: not bound) */
+  wxUnionId?: string | null;
+  qqOpenId?: string | null;
+  alipayUserId?: string | null;
+  /** the user's handwriting signatures, each for the personal identity (company null) or one company */
+  handwritings?: SeedHandwriting[];
 }
 
 export interface SeedMessage {
@@ -42,12 +76,33 @@ export interface SeedMessage {
   createTime: string;
 }
 
+/** The tools of a role, as the role's tool list names them (a name the app does not know included). */
+export interface SeedRole {
+  id: string;
+  tools: string[];
+}
+
+/** The to-do counts of one identity of a user: personal (company null) or for one company. */
+export interface SeedContractCount {
+  userId: string;
+  /** "1" personal, "2" enterprise */
+  subject: string;
+  companyId: string | null;
+  qianzi: number;
+  gaizhang: number;
+  shenpi: number;
+  fasong: number;
+  jiesou: number;
+}
+
 export interface Seed {
   /** the fixed SMS and e-mail code of the sandbox */
   smsCode: string;
   users: SeedUser[];
   companies: SeedCompany[];
   messages: SeedMessage[];
+  roles?: SeedRole[];
+  contractCounts?: SeedContractCount[];
 }
 
 export const SEED: Seed = {
@@ -63,6 +118,11 @@ export const SEED: Seed = {
       identityNumber: '110101199001010000',
       email: 'certified@sandbox.invalid',
       companies: [],
+      mailList: PERSONAL_MAIL_LIST,
+      wxUnionId: 'wx-union-bound',
+      qqOpenId: 'qq-open-bound',
+      alipayUserId: '2088000000001001',
+      handwritings: [{ id: 501, companyId: null, createTime: '2024-01-05 10:00:00' }],
     },
     {
       id: '1002',
@@ -88,6 +148,12 @@ export const SEED: Seed = {
         { companyId: '2001', roleIds: '1,2' },
         { companyId: '2002', roleIds: '3' },
       ],
+      mailList: ENTERPRISE_MAIL_LIST,
+      // none for the personal identity: the centre button's "no handwriting" road
+      handwritings: [
+        { id: 502, companyId: '2001', createTime: '2024-01-05 11:00:00' },
+        { id: 503, companyId: '2002', createTime: '2024-01-05 11:30:00' },
+      ],
     },
     // One user per road of the identity step after a restore: uncertified (1002), certified with an
     // empty company list (1001), with companies (1003 has two, 1004 one) and without a company list
@@ -103,6 +169,7 @@ export const SEED: Seed = {
       email: null,
       sex: '女',
       companies: [{ companyId: '2001', roleIds: '2' }],
+      handwritings: [{ id: 504, companyId: '2001', createTime: '2024-01-06 09:00:00' }],
     },
     {
       id: '1005',
@@ -118,8 +185,56 @@ export const SEED: Seed = {
     },
   ],
   companies: [
-    { id: '2001', companyName: '沙箱科技有限公司' },
+    {
+      id: '2001',
+      companyName: '沙箱科技有限公司',
+      members: COMPANY_2001_MEMBERS,
+      // 2002 has none: the centre button's "no approval flow" road
+      processTemplates: [
+        { id: 'pt-2001-1', processName: '合同审批流程', roleId: '1', nodeNum: 2 },
+        { id: 'pt-2001-2', processName: '采购合同审批', roleId: '2', nodeNum: 3 },
+      ],
+    },
     { id: '2002', companyName: '沙箱贸易有限公司' },
+  ],
+  // Role 1 has every tool; roles 2 and 3 name some in their own order, with one the app does not know.
+  roles: [
+    { id: '1', tools: ['印章管理', '笔迹管理', '印模管理', '合同模板管理', '证据管理'] },
+    { id: '2', tools: ['合同模板管理', '印章管理', '数据统计'] },
+    { id: '3', tools: ['证据管理', '电子发票', '印章管理', '笔迹管理'] },
+  ],
+  // An identity without an entry has nothing to do.
+  contractCounts: [
+    {
+      userId: '1001',
+      subject: '1',
+      companyId: null,
+      qianzi: 3,
+      gaizhang: 0,
+      shenpi: 1,
+      fasong: 2,
+      jiesou: 0,
+    },
+    {
+      userId: '1003',
+      subject: '2',
+      companyId: '2001',
+      qianzi: 5,
+      gaizhang: 2,
+      shenpi: 4,
+      fasong: 1,
+      jiesou: 6,
+    },
+    {
+      userId: '1003',
+      subject: '2',
+      companyId: '2002',
+      qianzi: 1,
+      gaizhang: 7,
+      shenpi: 0,
+      fasong: 3,
+      jiesou: 2,
+    },
   ],
   messages: [
     {
@@ -156,3 +271,22 @@ export const SEED: Seed = {
     },
   ],
 };
+
+/** An account at WeChat, QQ or Alipay that the stand-in consent pages of the sandbox offer. */
+export interface SeedVendorAccount {
+  vendor: 'wechat' | 'qq' | 'alipay';
+  /** the WeChat union id, QQ open id or Alipay user id */
+  id: string;
+  nickname: string;
+}
+
+// The "-bound" accounts belong to user 1001 (see wxUnionId, qqOpenId, alipayUserId); the others are
+// bound to nobody until a phone binding takes them.
+export const SEED_VENDOR_ACCOUNTS: readonly SeedVendorAccount[] = [
+  { vendor: 'wechat', id: 'wx-union-bound', nickname: '沙箱微信（已绑定）' },
+  { vendor: 'wechat', id: 'wx-union-new', nickname: '新微信用户（未绑定）' },
+  { vendor: 'qq', id: 'qq-open-bound', nickname: '沙箱QQ（已绑定）' },
+  { vendor: 'qq', id: 'qq-open-new', nickname: '新QQ用户（未绑定）' },
+  { vendor: 'alipay', id: '2088000000001001', nickname: '沙箱支付宝（已绑定）' },
+  { vendor: 'alipay', id: '2088000000009999', nickname: '新支付宝用户（未绑定）' },
+];

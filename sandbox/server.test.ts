@@ -40,7 +40,7 @@ async function postForm(url: string, fields: Record<string, string | Blob>, toke
 describe('token check', () => {
   it.each([
     ['the SMS code, public', '/qm-client/sms/getCode', undefined, 200],
-    ['a sign-in path, public (no such route yet)', '/auth/client_user/login', undefined, 404],
+    ['a sign-in path, public', '/auth/client_user/login', undefined, 200],
     ['logout without a token', '/auth/client_user/logout', undefined, 401],
     ['an API path without a token', '/qm-client/client_message/detail', undefined, 401],
     ['an API path with an unknown token', '/qm-client/client_message/detail', 'forged', 401],

@@ -9,13 +9,21 @@ import { fail, ParamError } from './envelope';
 import type { RouteContext, RouteModule } from './route_module';
 import { authRoutes } from './routes/auth';
 import { clientMessageRoutes } from './routes/client_message';
+import { contactRoutes } from './routes/contacts';
+import { contractSendRoutes } from './routes/contract_send';
 import { controlRoutes } from './routes/control';
 import { faceRoutes } from './routes/face';
 import { fileRoutes } from './routes/file';
+import { homeRoutes } from './routes/home';
 import { imageRoutes } from './routes/images';
+import { mainShellRoutes } from './routes/main_shell';
 import { pdfRoutes } from './routes/pdf';
+import { qrRoutes } from './routes/qr';
+import { signInRoutes } from './routes/sign_in';
 import { smsRoutes } from './routes/sms';
+import { templateRoutes } from './routes/templates';
 import { userRoutes } from './routes/user';
+import { vendorSignInRoutes } from './routes/vendor_sign_in';
 import { webClientRoutes } from './routes/web_client';
 import { webClientPageRoutes } from './routes/web_client_pages';
 import { SandboxState, type ReceivedRequest, type ScriptedReply } from './state';
@@ -36,7 +44,15 @@ const ROUTES: readonly RouteModule[] = [
   ...webClientRoutes,
   userRoutes,
   authRoutes,
+  signInRoutes,
   webClientPageRoutes,
+  homeRoutes,
+  qrRoutes,
+  contactRoutes,
+  mainShellRoutes,
+  vendorSignInRoutes,
+  contractSendRoutes,
+  templateRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;

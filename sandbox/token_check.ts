@@ -8,6 +8,11 @@ const API_PREFIXES = ['/auth/', '/qm-', '/gPayment/', '/handwritingsytem/', '/cl
 /** API paths that answer without a token: sign-in, registration and SMS codes. */
 export function isPublicPath(path: string): boolean {
   if (path === '/qm-client/sms/getCode') return true;
+  // phone binding finishes a WeChat, QQ or Alipay sign-in: there is no session yet
+  if (/^\/qm-client\/qualification\/(wx|qq|alipay)\/bind$/.test(path)) return true;
+  // "忘记密码?" changes the password of a signed-out user: the SMS code proves the phone
+  if (path === '/qm-client/clientUser/updPhoneByVerificationCode') return true;
+  if (path === '/qm-client/clientUser/updatePassWord') return true;
   return path.startsWith('/auth/client_user/') && path !== '/auth/client_user/logout';
 }
 

@@ -7,14 +7,28 @@ export function countPdfPages(bytes: Buffer): number {
   return Math.max(1, text.match(/\/Type\s*\/Page(?![a-zA-Z])/g)?.length ?? 0);
 }
 
-// POST /qm-client/pdf/getPdfSize (multipart "file", optional "userIds"): data = the page count.
+// POST /qm-client/pdf/getPdfSize (multipart "file", optional "userIds"): stores the PDF; data = the
+//      contract file record {name, originalFileName, filePage (the page count), url}.
 export const pdfRoutes: RouteModule = {
   origin: 'api',
-  register(app) {
+  register(app, { state }) {
     app.post('/qm-client/pdf/getPdfSize', async (request) => {
-      const file = requireFile(await readMultipart(request), 'file');
+      const body = await readMultipart(request);
+      const file = requireFile(body, 'file');
       if (file.bytes.subarray(0, 5).toString('latin1') !== '%PDF-') return fail('请上传PDF文件');
-      return ok(countPdfPages(file.bytes));
+      const name = file.filename || 'file.pdf';
+      const stored = state.addFile({
+        name,
+        mimeType: 'application/pdf',
+        bytes: file.bytes,
+        userIds: body.fields.userIds ?? null,
+      });
+      return ok({
+        name,
+        originalFileName: name,
+        filePage: countPdfPages(file.bytes),
+        url: state.fileUrl(stored),
+      });
     });
   },
 };

@@ -42,6 +42,7 @@ p{font-size:13px;margin:0}
 </head>
 <body>
 <main id="page"></main>
+<script src="/pc/pdf_details.js"></script>
 <script src="/pc/app.js"></script>
 </body>
 </html>
@@ -64,6 +65,8 @@ const SCRIPT = `(function () {
         add('h2', section[0]);
         add('p', section[1]);
       });
+    } else if (location.hash.indexOf('#/pdfDetails?') === 0 && window.showPdfDetails) {
+      window.showPdfDetails(page, location.hash.slice('#/pdfDetails?'.length));
     } else {
       add('h1', '页面不存在');
     }

@@ -234,3 +234,24 @@ describe('registry declarations by key', () => {
     expect(Registry.tryFind(OnceController)).toBeUndefined();
   });
 });
+
+describe('navigator host', () => {
+  it('slides in a pushed page but not one uncovered by a pop', () => {
+    const { container } = render(<NavigatorHost />);
+    act(() => Navigator.replaceAll(<Page id="a" />));
+    act(() => {
+      Navigator.push(<Page id="b" />);
+    });
+    act(() => {
+      Navigator.push(<Page id="c" />);
+    });
+    const b = container.querySelectorAll('.nav-page')[1];
+    expect(b?.classList.contains('nav-page--enter')).toBe(true);
+    act(() => {
+      Navigator.back();
+    });
+    // the same element keeps its class: no new animation starts
+    expect(container.querySelectorAll('.nav-page')[1]).toBe(b);
+    expect(b?.classList.contains('nav-page--enter')).toBe(true);
+  });
+});

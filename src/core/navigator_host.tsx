@@ -30,7 +30,8 @@ export function NavigatorHost() {
           'nav-page',
           entry.fullscreenDialog ? 'nav-page--modal' : '',
           isTop ? 'nav-page--top' : 'nav-page--below',
-          isTop && index > 0 ? 'nav-page--enter' : '',
+          // the class stays once given, so a page uncovered by a pop does not slide in again
+          index > 0 ? 'nav-page--enter' : '',
         ].join(' ');
         return (
           <div key={entry.key} className={className} aria-hidden={!isTop} data-route={entry.name ?? ''}>

@@ -5,6 +5,7 @@ import { Settings } from '@/common/settings';
 import { AppTheme } from '@/themes/app_theme';
 import { ScreenUtil } from '@/themes/screen_util';
 import { ComponentsKit } from './components_kit';
+import { ContactsKit } from './contacts_kit';
 import { ImageIndexKit, ImageKit } from './image_kit';
 import { WebViewKit } from './web_view_kit';
 import '@/styles/app.css';
@@ -16,6 +17,7 @@ const KITS: Record<string, (query: URLSearchParams) => ReactNode> = {
   image: (query) => <ImageKit src={query.get('src') ?? ''} />,
   imageindex: () => <ImageIndexKit />,
   components: (query) => <ComponentsKit view={query.get('view') ?? 'home'} />,
+  contacts: (query) => <ContactsKit view={query.get('view') ?? 'book'} />,
 };
 
 function KitPage({ query }: { query: URLSearchParams }) {

@@ -1,25 +1,28 @@
 import { createElement, type ReactElement } from 'react';
 import { Navigator } from '@/core/navigator';
-import {
-  LoginPlaceholderPage,
-  MainPlaceholderPage,
-  RealNamePlaceholderPage,
-} from '@/pages/placeholders/placeholder_pages';
+import { lazyPage } from '@/router/lazy_page';
+
+const LoginPage = lazyPage(() => import('@/pages/login_pages/login_page'), 'LoginPage');
+const MainPage = lazyPage(() => import('@/pages/main_page/main_page'), 'MainPage');
+const RealNameAuthenticationPage = lazyPage(
+  () => import('@/pages/placeholders/main_shell_placeholders'),
+  'RealNameAuthenticationPage',
+);
 
 /** Pages that shared services (the HTTP client's expiry road) open without importing screens. */
 export const PageLinks = {
-  login: (): ReactElement => createElement(LoginPlaceholderPage),
+  login: (): ReactElement => createElement(LoginPage),
   /** Opens real-name certification on top of the current page. */
   toRealNameAuthentication(): void {
-    void Navigator.push(createElement(RealNamePlaceholderPage));
+    void Navigator.push(createElement(RealNameAuthenticationPage));
   },
   /** Replaces the whole stack with the main shell. */
   toMain(): void {
-    Navigator.replaceAll(createElement(MainPlaceholderPage), { name: 'main' });
+    Navigator.replaceAll(createElement(MainPage), { name: 'main' });
   },
   /** Replaces only the top page with the main shell; the pages beneath stay. */
   toMainReplacingTop(): void {
-    Navigator.replace(createElement(MainPlaceholderPage), { name: 'main' });
+    Navigator.replace(createElement(MainPage), { name: 'main' });
   },
   /** Replaces the whole stack with the sign-in page. */
   toLogin(): void {

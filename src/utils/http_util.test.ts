@@ -498,11 +498,11 @@ describe('uploads', () => {
     expect(toasts).toEqual(['缺少文件 file']);
   });
 
-  it('upLoadFile2 gets the page count', async () => {
+  it('upLoadFile2 gets the measured file with its page count', async () => {
     Global.token = PERSONAL_TOKEN;
     const callback = vi.fn();
-    await HttpUtil.upLoadFile2(pickFile('%PDF-1.7 /Type /Pages /Type /Page /Type /Page'), callback);
-    expect(callback).toHaveBeenCalledWith(2);
+    await HttpUtil.upLoadFile2(pickFile('%PDF-1.7 /Type /Pages /Type /Page /Type /Page', 'a.pdf'), callback);
+    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ filePage: 2 }));
   });
 
   it('decryptFile gets the stored file as Base64', async () => {

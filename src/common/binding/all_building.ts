@@ -1,20 +1,30 @@
 import { Registry } from '@/core/registry';
-import { LoginController } from '@/controllers/login_controllers/login_controller';
-import { UnlockController } from '@/controllers/login_controllers/unlock_controller';
-import { GetCodeController } from '@/controllers/others/get_code_controller';
-import { KeyboardController } from '@/controllers/others/keyboard_controller';
-import { SendCodeController } from '@/controllers/others/send_code_controller';
 
 /**
- * Registers the feature controllers, each created on first use and again after its page went.
- * Controllers of areas that are not built yet join this list as they land.
+ * The controllers of the feature areas, each created with no arguments on its first lookup and, but
+ * for the main page's, again after its page went. They are named, not imported, so each one's code
+ * loads with the first page that uses it; a class answers to its `registryKey`.
  */
+const CONTROLLERS: readonly (readonly [key: string, fenix: boolean])[] = [
+  ['LoginController', true],
+  ['KeyboardController', true],
+  ['SendCodeController', true],
+  ['UnlockController', true],
+  // after disposal the main page puts a new one
+  ['MainPageController', false],
+  ['HomeController', true],
+  ['SealManageController', true],
+  ['NoteManageController', true],
+  ['ImpressionManageController', true],
+  ['ContractTemplateManageController', true],
+  ['ContractSigningController', true],
+  ['RealNameController', true],
+  ['EnterpriseCertificationController', true],
+  ['GetCodeController', true],
+];
+
 export class AllBuilding {
   dependencies(): void {
-    Registry.lazyPut(LoginController, () => new LoginController(), { fenix: true });
-    Registry.lazyPut(KeyboardController, () => new KeyboardController(), { fenix: true });
-    Registry.lazyPut(SendCodeController, () => new SendCodeController(), { fenix: true });
-    Registry.lazyPut(UnlockController, () => new UnlockController(), { fenix: true });
-    Registry.lazyPut(GetCodeController, () => new GetCodeController(), { fenix: true });
+    for (const [key, fenix] of CONTROLLERS) Registry.declare(key, { fenix });
   }
 }

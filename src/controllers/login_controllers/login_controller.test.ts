@@ -7,9 +7,6 @@ import { Global } from '@/common/config/global';
 import { Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { UserInfoModel } from '@/models/login_pages/user_info_model';
-import { FingerprintGesturePage } from '@/pages/login_pages/fingerprint_gesture_page';
-import { GesturesLoginPage } from '@/pages/login_pages/gestures_login_page';
-import { LoginIdentitySelectPage } from '@/pages/login_pages/login_identity_select_page';
 import { createPushFake, PushSdk, type PushFake } from '@/plugins/push_sdk';
 import { HttpUtil, NETWORK_TOAST } from '@/utils/http_util';
 import { ToastUtil } from '@/utils/toast_util';
@@ -84,7 +81,6 @@ const seedStore = (values: Record<string, string>) => {
 };
 const stored = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, store.store.get(k) ?? null]));
 const topName = () => Navigator.top?.name;
-const topType = () => Navigator.top?.element.type;
 const script = (reply: ScriptedReply) => sandbox.script(reply);
 const requests = (path: string) => sandbox.state.received.filter((r) => r.path === path);
 const record = (json: Record<string, unknown>) => UserInfoModel.fromJson(json);
@@ -220,8 +216,8 @@ describe('setLoginIdentity', () => {
     seedStore({ overdue: '1' });
     controller().setLoginIdentity(record(json));
     await settle();
-    expect(topType()).toBe(LoginIdentitySelectPage);
-    expect(Navigator.stack.map((e) => e.name)).toEqual(['splash', undefined]);
+    expect(Navigator.top?.name).toBe('LoginIdentitySelectPage');
+    expect(Navigator.stack.map((e) => e.name)).toEqual(['splash', 'LoginIdentitySelectPage']);
     expect(stored('subject', 'roleId', 'overdue', 'lastPhone')).toEqual({
       subject: null,
       roleId: null,
@@ -278,19 +274,19 @@ describe('getLoginInfo', () => {
   it('sends a certified user with companies and no identity to the identity choice', async () => {
     Global.token = ENTERPRISE;
     await controller().getLoginInfo();
-    expect(topType()).toBe(LoginIdentitySelectPage);
+    expect(Navigator.top?.name).toBe('LoginIdentitySelectPage');
     expect(Global.subject).toBeNull();
   });
 
   it.each([
-    ['手势解锁', GesturesLoginPage],
-    ['指纹解锁', FingerprintGesturePage],
+    ['手势解锁', 'GesturesLoginPage'],
+    ['指纹解锁', 'FingerprintGesturePage'],
   ])('stops at the lock page for "%s", given the record', async (unlockType, page) => {
     Global.token = PERSONAL;
     seedStore({ unlockType, overdue: '1', lastPhone: '13800000001', gestures: 'digest' });
     await controller().getLoginInfo();
     expect(Navigator.stack).toHaveLength(1);
-    expect(topType()).toBe(page);
+    expect(Navigator.top?.name).toBe(page);
     expect((Navigator.top?.element.props as { model: UserInfoModel }).model).toBe(Global.userInfoModel);
     await settle();
     expect(stored('overdue', 'unlockType', 'gestures')).toEqual({

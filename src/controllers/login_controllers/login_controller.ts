@@ -5,24 +5,42 @@ import { Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { SelectCompanyModel } from '@/models/login_pages/select_company_model';
 import { UserInfoModel } from '@/models/login_pages/user_info_model';
-import { FingerprintGesturePage } from '@/pages/login_pages/fingerprint_gesture_page';
-import { GesturesLoginPage } from '@/pages/login_pages/gestures_login_page';
-import { LoginIdentitySelectPage } from '@/pages/login_pages/login_identity_select_page';
 import { PushSdk } from '@/plugins/push_sdk';
+import { lazyPage } from '@/router/lazy_page';
 import { PageLinks } from '@/router/page_links';
 import { HttpUtil } from '@/utils/http_util';
 import { LogUtil } from '@/utils/log_util';
+import { RegexUtil } from '@/utils/regex_util';
+
+// Pages a restore may route to, loaded when first opened.
+const FingerprintGesturePage = lazyPage(
+  () => import('@/pages/login_pages/fingerprint_gesture_page'),
+  'FingerprintGesturePage',
+);
+const GesturesLoginPage = lazyPage(
+  () => import('@/pages/login_pages/gestures_login_page'),
+  'GesturesLoginPage',
+);
+const LoginIdentitySelectPage = lazyPage(
+  () => import('@/pages/login_pages/login_identity_select_page'),
+  'LoginIdentitySelectPage',
+);
 import { ToastUtil } from '@/utils/toast_util';
 
 export const USER_INFO_PATH = '/qm-client/clientUser/getUserAndCompany';
 export const REFRESH_PATH = '/qm-auth/client_user/refresh';
 export const LOGOUT_PATH = '/auth/client_user/logout';
+export const LOGIN_PATH = '/auth/client_user/login';
+export const CODE_LOGIN_PATH = '/auth/client_user/vcode/login';
 
 /** The two ways the unlock settings store under "unlockType". */
 export const GESTURE_UNLOCK = '手势解锁';
 export const FINGERPRINT_UNLOCK = '指纹解锁';
 
 export const LOGIN_SUCCESS_TOAST = '登录成功';
+
+// the WeChat, QQ and Alipay sign-in loads with the sign-in page, not before the first screen
+const thirdPartySignIn = () => import('./third_party_sign_in');
 /** How long the company choice shows its empty list before the rows arrive. */
 export const COMPANY_LIST_DELAY_MS = 300;
 
@@ -69,6 +87,8 @@ export interface GetUserInfoOptions {
  * user record, identity, token refresh, sign-out, company choice).
  */
 export class LoginController extends Controller {
+  static readonly registryKey = 'LoginController';
+
   private static kept: LoginController | undefined;
 
   /**
@@ -102,6 +122,8 @@ export class LoginController extends Controller {
   selected = false;
 
   private refreshing = false;
+  /** a password or code sign-in is on its way */
+  private signingIn = false;
 
   /** The sign-in page shows the SMS-code tab (false: the password tab). */
   get codeSelect(): boolean {
@@ -142,6 +164,72 @@ export class LoginController extends Controller {
 
   set password(value: string) {
     this._password = value;
+  }
+
+  /** Password sign-in with the trimmed phone and password; `onSuccess` runs once the token is stored. */
+  async login(onSuccess: () => unknown): Promise<void> {
+    if (this.signingIn) return;
+    const phone = this.phone;
+    const password = this.password;
+    if (!LoginController.checkPhone(phone)) return;
+    if (Global.textIsEmpty(password)) {
+      ToastUtil.showMsg('请输入密码');
+      return;
+    }
+    await this.signIn(LOGIN_PATH, { type: this.type, phone, password, clientLoginType: 'app' }, onSuccess);
+  }
+
+  /** SMS-code sign-in with the trimmed phone and the code as typed. */
+  async codeLogin(onSuccess: () => unknown): Promise<void> {
+    if (this.signingIn) return;
+    const phone = this.phone;
+    const code = this.code;
+    if (!LoginController.checkPhone(phone)) return;
+    if (Global.textIsEmpty(code)) {
+      ToastUtil.showMsg('请输入验证码');
+      return;
+    }
+    await this.signIn(CODE_LOGIN_PATH, { type: this.type, number: phone, code }, onSuccess);
+  }
+
+  /** Forgets the typed password and SMS code: once a session stands, nothing needs them. */
+  clearSecrets(): void {
+    this._password = '';
+    this.code = '';
+    this.update();
+  }
+
+  /** One sign-in at a time: a second tap while one is on its way (routing included) is dropped. */
+  private async signIn(
+    path: string,
+    params: Record<string, unknown>,
+    onSuccess: () => unknown,
+  ): Promise<void> {
+    this.signingIn = true;
+    try {
+      await HttpUtil.request(
+        path,
+        () => {
+          this.clearSecrets();
+          return onSuccess();
+        },
+        { params },
+      );
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private static checkPhone(phone: string): boolean {
+    if (Global.textIsEmpty(phone)) {
+      ToastUtil.showMsg('请输入手机号');
+      return false;
+    }
+    if (!RegexUtil.isMobileSimple(phone)) {
+      ToastUtil.showMsg('请输入正确的手机号');
+      return false;
+    }
+    return true;
   }
 
   /**
@@ -225,7 +313,7 @@ export class LoginController extends Controller {
       ToastUtil.showMsg(LOGIN_SUCCESS_TOAST);
       return;
     }
-    void Navigator.push(createElement(LoginIdentitySelectPage));
+    void Navigator.push(createElement(LoginIdentitySelectPage), { name: 'LoginIdentitySelectPage' });
   }
 
   /** The personal identity, in memory and in the store. */
@@ -300,13 +388,35 @@ export class LoginController extends Controller {
     this.update();
   }
 
+  /** WeChat sign-in with an OAuth code; `onUnbound` runs once a 201 reply has set `bindId`. */
+  async wxLogin(code: string, onSuccess: () => unknown, onUnbound: () => unknown): Promise<void> {
+    return (await thirdPartySignIn()).wxLogin(this, code, onSuccess, onUnbound);
+  }
+
+  /** QQ sign-in with `qqToken`; an unbound account goes to the phone binding. */
+  async qqLogin(): Promise<void> {
+    return (await thirdPartySignIn()).qqLogin(this);
+  }
+
+  /** Alipay sign-in with `authCode` (never with an empty one); an unbound account goes to the phone binding. */
+  async aliLogin(): Promise<void> {
+    return (await thirdPartySignIn()).aliLogin(this);
+  }
+
+  /** The Alipay authorisation and its result; resolves once the result has been handled. */
+  async getAliAuthResult(): Promise<void> {
+    return (await thirdPartySignIn()).getAliAuthResult(this);
+  }
+
   private routeAfterRestore(model: UserInfoModel, stored: StoredSession): void {
     const decision = decideUnlock(stored, model.user?.phone ?? null);
     for (const key of decision.forget) Global.removeLocalStore(key);
     if (decision.way === 'gesture') {
-      Navigator.replaceAll(createElement(GesturesLoginPage, { model }));
+      Navigator.replaceAll(createElement(GesturesLoginPage, { model }), { name: 'GesturesLoginPage' });
     } else if (decision.way === 'fingerprint') {
-      Navigator.replaceAll(createElement(FingerprintGesturePage, { model }));
+      Navigator.replaceAll(createElement(FingerprintGesturePage, { model }), {
+        name: 'FingerprintGesturePage',
+      });
     } else {
       this.setLoginIdentity(model);
     }

@@ -28,6 +28,8 @@ export function isUnlockWay(value: unknown): value is UnlockWay {
 
 /** The app lock: whether it is on, which way, and what biometric kind the device offers. */
 export class UnlockController extends Controller {
+  static readonly registryKey = 'UnlockController';
+
   enabled = false;
   unlockType: UnlockType = UNLOCK_NONE;
   /** from canAuthenticate: 1 fingerprint, anything else (null too) face */

@@ -7,6 +7,8 @@ import { ToastUtil } from '@/utils/toast_util';
 
 /** Asks the service to send an SMS code to a phone number. */
 export class GetCodeController extends Controller {
+  static readonly registryKey = 'GetCodeController';
+
   private static cached: GetCodeController | undefined;
 
   static get instance(): GetCodeController {

@@ -6,6 +6,8 @@ type VisibilitySource = { subscribe(listener: KeyboardListener): () => void };
 
 /** Hides the bottom action bars while the on-screen keyboard shows. */
 export class KeyboardController extends Controller {
+  static readonly registryKey = 'KeyboardController';
+
   static readonly showDelayMs = 200;
   private static cached: KeyboardController | undefined;
 

@@ -10,6 +10,7 @@ import { appRefreshDefaults, RefreshDefaultsContext } from '@/components/base_wi
 import { AllBuilding } from '@/common/binding/all_building';
 import { AppPages, INITIAL_ROUTE } from '@/router/app_pages';
 import { WebFileRegistry } from '@/plugins/web_file_registry';
+import { installVendorConsent } from '@/plugins/vendor_consent';
 import { AppTheme } from '@/themes/app_theme';
 import { ScreenUtil } from '@/themes/screen_util';
 import { CustomToastHost } from '@/utils/custom_toast';
@@ -30,6 +31,7 @@ function startApp(): void {
   new AllBuilding().dependencies();
   Navigator.setRoutes(AppPages.pages);
   listenToSystemEvents();
+  installVendorConsent();
   runStartUpSteps();
   Navigator.replaceAllNamed(INITIAL_ROUTE);
 }

@@ -10,7 +10,7 @@ import { UnlockController } from '@/controllers/login_controllers/unlock_control
 import { Registry } from '@/core/registry';
 import { useBuilder } from '@/core/use_builder';
 import type { UserInfoModel } from '@/models/login_pages/user_info_model';
-import { LoginHeaderPlaceholder } from '@/pages/placeholders/placeholder_pages';
+import { LoginHeaderWidget } from '@/components/widgets/login_header_widget';
 import { css } from '@/themes/app_theme';
 import { ColorUtil } from '@/utils/color_util';
 import { LogUtil } from '@/utils/log_util';
@@ -88,7 +88,7 @@ export function FingerprintGesturePage({ model }: FingerprintGesturePageProps) {
   return (
     <BaseScaffold appBar={<BaseAppBar title="" isShowBack={false} />}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%' }}>
-        <LoginHeaderPlaceholder />
+        <LoginHeaderWidget />
         <button
           type="button"
           onClick={() => void check()}

@@ -13,7 +13,7 @@ import { matchesPattern } from '@/components/widgets/pattern_digest';
 import { LoginController } from '@/controllers/login_controllers/login_controller';
 import { GESTURES_KEY, UnlockController } from '@/controllers/login_controllers/unlock_controller';
 import type { UserInfoModel } from '@/models/login_pages/user_info_model';
-import { LoginHeaderPlaceholder } from '@/pages/placeholders/placeholder_pages';
+import { LoginHeaderWidget } from '@/components/widgets/login_header_widget';
 import type { Color } from '@/themes/app_theme';
 import { LogUtil } from '@/utils/log_util';
 
@@ -94,7 +94,7 @@ export function GesturesLoginPage({ model }: GesturesLoginPageProps) {
   return (
     <BaseScaffold appBar={<BaseAppBar title="" isShowBack={false} />}>
       <div style={lockBodyStyle}>
-        <LoginHeaderPlaceholder />
+        <LoginHeaderWidget />
         <div style={{ marginTop: du(30) }}>
           <GestureTip text={tip.text} color={tip.color} shakeKey={tip.shakeKey} />
         </div>

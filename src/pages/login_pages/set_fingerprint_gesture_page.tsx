@@ -8,7 +8,7 @@ import { BaseScaffold } from '@/components/base_widgets/base_scaffold';
 import { UNLOCK_BIOMETRIC, type UnlockController } from '@/controllers/login_controllers/unlock_controller';
 import { Navigator } from '@/core/navigator';
 import { useRoute } from '@/core/navigator_host';
-import { LoginHeaderPlaceholder } from '@/pages/placeholders/placeholder_pages';
+import { LoginHeaderWidget } from '@/components/widgets/login_header_widget';
 import { css } from '@/themes/app_theme';
 import { ColorUtil } from '@/utils/color_util';
 import { CustomToast } from '@/utils/custom_toast';
@@ -103,7 +103,7 @@ export function SetFingerprintGesturePage({ unlockController }: SetFingerprintGe
   return (
     <BaseScaffold appBar={<BaseAppBar title={`设置${typeName}`} />}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%' }}>
-        <LoginHeaderPlaceholder />
+        <LoginHeaderWidget />
         <button
           type="button"
           onClick={() => void check('tap')}

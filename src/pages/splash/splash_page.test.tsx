@@ -12,7 +12,6 @@ import { Overlay } from '@/core/overlay';
 import { OverlayHost } from '@/core/overlay_host';
 import { Registry } from '@/core/registry';
 import { runConsentSteps } from '@/pages/Application/start_up';
-import { LoginPlaceholderPage } from '@/pages/placeholders/placeholder_pages';
 import { AppTheme } from '@/themes/app_theme';
 import { AGREEMENT_TITLE } from './agreement_dialog';
 import { PrivacyPage } from './privacy_page';
@@ -83,7 +82,7 @@ describe('first start', () => {
     expect(dialog()).toBeNull();
     expect(store.store.get('agree')).toBe('已同意');
     expect(runConsentSteps).toHaveBeenCalledTimes(1);
-    expect(topType()).toBe(LoginPlaceholderPage);
+    expect(Navigator.top?.name).toBe('login');
     expect(getLoginInfo).not.toHaveBeenCalled();
   });
 
@@ -152,7 +151,7 @@ describe('later starts', () => {
     await startSplash(values);
     await wait(100);
     expect(dialog()).toBeNull();
-    expect(topType()).toBe(LoginPlaceholderPage);
+    expect(Navigator.top?.name).toBe('login');
     expect(getLoginInfo).not.toHaveBeenCalled();
   });
 

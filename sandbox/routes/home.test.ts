@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../server';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+async function post(path: string, body: unknown, token = 'sandbox-token-enterprise') {
+  const response = await fetch(sandbox.apiUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { code: number; data: unknown };
+}
+
+const COUNTS = '/qm-contract/contract_send/getContractCount';
+const TOOLS = '/qm-client/sys-role/commonToolsResource';
+
+describe('to-do counts', () => {
+  it.each([
+    [
+      'a person',
+      'sandbox-token-personal',
+      { sendSubject: '1', sendCompanyId: null },
+      { qianzi: '3', shenpi: '1', fasong: '2' },
+    ],
+    [
+      'a company',
+      'sandbox-token-enterprise',
+      { sendSubject: '2', sendCompanyId: '2002' },
+      { qianzi: '1', gaizhang: '7', jiesou: '2' },
+    ],
+    [
+      'an identity with nothing to do',
+      'sandbox-token-uncertified',
+      { sendSubject: '1', sendCompanyId: null },
+      { qianzi: '0', jiesou: '0' },
+    ],
+  ])('%s', async (_name, token, body, expected) => {
+    const reply = await post(COUNTS, body, token);
+    expect(reply.code).toBe(200);
+    expect(reply.data).toMatchObject(expected);
+  });
+
+  it.each([
+    ['no subject', { sendCompanyId: null }],
+    ['a company identity without a company', { sendSubject: '2', sendCompanyId: null }],
+    ['a subject that is a number', { sendSubject: 1, sendCompanyId: null }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await post(COUNTS, body)).code).toBe(500);
+  });
+});
+
+describe('tools of a role', () => {
+  it("in the role's order, names the app does not know included", async () => {
+    const reply = await post(TOOLS, { id: '3' });
+    expect((reply.data as { name: string }[]).map((t) => t.name)).toEqual([
+      '证据管理',
+      '电子发票',
+      '印章管理',
+      '笔迹管理',
+    ]);
+  });
+
+  it('refuses a request without a role', async () => {
+    expect((await post(TOOLS, {})).code).toBe(500);
+  });
+});

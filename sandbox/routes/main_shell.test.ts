@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ContractProcessListModel } from '@/models/contract_signing_pages/contract_process_list_model';
+import { NotesModel } from '@/models/workspace/notes_model';
+import { startSandbox, type Sandbox } from '../server';
+
+const ENTERPRISE = 'sandbox-token-enterprise';
+const PERSONAL = 'sandbox-token-personal';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(() => sandbox.state.reset());
+
+async function call(
+  token: string,
+  path: string,
+  init: { query?: string; body?: unknown } = {},
+): Promise<{ code: unknown; msg: unknown; data: unknown }> {
+  const response = await fetch(
+    `${sandbox.apiUrl}${path}${init.query === undefined ? '' : `?${init.query}`}`,
+    {
+      method: init.body === undefined ? 'GET' : 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    },
+  );
+  return (await response.json()) as { code: unknown; msg: unknown; data: unknown };
+}
+
+const handwriting = (token: string, query: string) =>
+  call(token, '/handwritingsytem/HandwritingModel/GetListHandwritingModelByUserId', { query });
+
+describe('the handwriting list', () => {
+  it.each([
+    ['personal user, personal identity', PERSONAL, 'userId=1001&bodyType=1&companyId=0', [501]],
+    ['enterprise user, personal identity', ENTERPRISE, 'userId=1003&bodyType=1&companyId=0', []],
+    ['enterprise user, first company', ENTERPRISE, 'userId=1003&bodyType=2&companyId=2001', [502]],
+    ['enterprise user, second company', ENTERPRISE, 'userId=1003&bodyType=2&companyId=2002', [503]],
+  ])('%s: the signatures of that identity, readable as records', async (_, token, query, ids) => {
+    const reply = await handwriting(token, query);
+    expect(reply.code).toBe(200);
+    const notes = NotesModel.getNotesModelList(reply.data as unknown[]);
+    expect(notes.map((note) => note.id)).toEqual(ids);
+  });
+
+  it.each([
+    ["someone else's id", 'userId=1003&bodyType=1&companyId=0', '无权查看他人的笔迹'],
+    ['no user id', 'bodyType=1&companyId=0', '缺少参数 userId'],
+    ['a body type other than 1 or 2', 'userId=1001&bodyType=3&companyId=0', '参数 bodyType 应为 1 或 2'],
+    [
+      'a personal identity with a company',
+      'userId=1001&bodyType=1&companyId=2001',
+      '个人身份的 companyId 应为 0',
+    ],
+    ['a company the user is not in', 'userId=1001&bodyType=2&companyId=2001', '不是该企业的成员'],
+  ])('refuses %s with code 500', async (_, query, msg) => {
+    expect(await handwriting(PERSONAL, query)).toMatchObject({ code: 500, msg });
+  });
+});
+
+describe('the approval flows', () => {
+  it.each([
+    ['roles of the first company', '1,2', ['合同审批流程', '采购合同审批']],
+    ['one role', '2', ['采购合同审批']],
+    ['the role of the second company, which has none', '3', []],
+  ])('%s', async (_, roleIds, names) => {
+    const reply = await call(ENTERPRISE, '/qm-contract/process_template/list', {
+      query: `roleIds=${encodeURIComponent(roleIds)}`,
+    });
+    const model = ContractProcessListModel.fromJson(reply.data);
+    expect(model.items?.map((flow) => flow.processName)).toEqual(names);
+    expect(model.total).toBe(names.length);
+  });
+
+  it('refuses a request without roles', async () => {
+    const reply = await call(ENTERPRISE, '/qm-contract/process_template/list');
+    expect(reply).toMatchObject({ code: 500, msg: '缺少参数 roleIds' });
+  });
+});
+
+describe('the identity report', () => {
+  const report = (token: string, body: unknown) =>
+    call(token, '/client/clientUser/identity/select', { body });
+
+  it.each([
+    ['personal', PERSONAL, { identity: '1', companyId: null, clientLoginType: 2 }],
+    ['enterprise', ENTERPRISE, { identity: '2', companyId: '2002', clientLoginType: 2 }],
+  ])('%s: accepted', async (_, token, body) => {
+    expect(await report(token, body)).toMatchObject({ code: 200 });
+  });
+
+  it.each([
+    ['a login type written as text', { identity: '1', companyId: null, clientLoginType: '2' }],
+    ['an enterprise identity without a company', { identity: '2', companyId: null, clientLoginType: 2 }],
+    ['a company the user is not in', { identity: '2', companyId: '2001', clientLoginType: 2 }],
+    ['no identity', { companyId: null, clientLoginType: 2 }],
+  ])('refuses %s', async (_, body) => {
+    expect(await report(PERSONAL, body)).toMatchObject({ code: 500 });
+  });
+});

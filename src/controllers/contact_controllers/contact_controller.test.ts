@@ -1,0 +1,181 @@
+// @vitest-environment node
+import { createElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { Global } from '@/common/config/global';
+import { Navigator } from '@/core/navigator';
+import { Registry } from '@/core/registry';
+import { HttpUtil } from '@/utils/http_util';
+import { ToastUtil } from '@/utils/toast_util';
+import {
+  ContactController,
+  DELETE_CONTACT_PATH,
+  EXTERNAL,
+  EXTERNAL_LIST_PATH,
+  INTERNAL,
+  INTERNAL_LIST_PATH,
+} from './contact_controller';
+
+let sandbox: Sandbox;
+let controller: ContactController;
+let rebuilds: number;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+function signIn(kind: 'personal' | 'enterprise'): void {
+  Object.assign(
+    Global,
+    kind === 'personal'
+      ? { token: 'sandbox-token-personal', subject: '1', companyId: null }
+      : { token: 'sandbox-token-enterprise', subject: '2', companyId: '2001' },
+  );
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  sandbox.state.reset();
+  HttpUtil.configure({ apiBaseUrl: sandbox.apiUrl, faceUrl: sandbox.faceUrl });
+  Navigator.reset();
+  Registry.reset();
+  void Navigator.push(createElement('div'), { name: 'main' });
+  signIn('enterprise');
+  controller = Registry.put(new ContactController());
+  rebuilds = 0;
+  controller.subscribe(null, () => (rebuilds += 1));
+});
+
+const requests = (path: string) => sandbox.state.received.filter((r) => r.path === path);
+const lastQuery = (path: string) => requests(path).at(-1)?.query;
+const names = (list: readonly { name: string | null }[]) => list.map((c) => c.name);
+
+describe('the internal list', () => {
+  it('asks for the company with the search text, then tags, sorts, marks and rebuilds', async () => {
+    controller.internalRefreshController.startRefresh();
+    await controller.getData();
+    expect(lastQuery(INTERNAL_LIST_PATH)).toBe('companyId=2001&nameOrPhone');
+    const list = controller.internalContactList;
+    expect(list.map((c) => [c.name, c.tag, c.showGroupHeader])).toEqual([
+      ['', '', true],
+      ['Anna Smith', 'A', true],
+      ['kevin', 'K', true],
+      ['李娜', 'L', true],
+      ['沙箱企业', 'S', true],
+      ['沙箱单企业', 'S', false],
+      ['王芳', 'W', true],
+      ['赵敏', 'Z', true],
+      ['7号仓管', '#', true],
+      ['  ', '#', false],
+    ]);
+    expect(list.find((c) => c.name === '赵敏')?.namePinyin).toBe('zhao min');
+    expect(controller.internalRefreshController.headerStatus).toBe('completed');
+    expect(rebuilds).toBe(1);
+  });
+
+  it('percent-encodes the search text in the query', async () => {
+    controller.nameOrPhone = '王 芳&x=1';
+    await controller.getInternalContactList();
+    expect(lastQuery(INTERNAL_LIST_PATH)).toBe(
+      `companyId=2001&nameOrPhone=${encodeURIComponent('王 芳&x=1')}`,
+    );
+    controller.nameOrPhone = '王芳';
+    await controller.getInternalContactList();
+    expect(names(controller.internalContactList)).toEqual(['王芳']);
+  });
+});
+
+describe('the external list', () => {
+  it.each([
+    ['a personal user sends the search text alone', 'personal', 'nameOrPhone=Amy', ['Amy']],
+    ['an enterprise user adds the company', 'enterprise', 'nameOrPhone=Bob&userCompanyId=2001', ['Bob Lee']],
+  ] as const)('%s', async (_what, kind, query, found) => {
+    signIn(kind);
+    controller.type = EXTERNAL;
+    controller.nameOrPhone = query.split('&')[0]?.split('=')[1] ?? null;
+    await controller.getData();
+    expect(lastQuery(EXTERNAL_LIST_PATH)).toBe(query);
+    expect(names(controller.externalContactList)).toEqual(found);
+  });
+
+  it('puts unnamed contacts under the empty tag first', async () => {
+    await controller.getExternalContactList();
+    const list = controller.externalContactList;
+    expect(list.slice(0, 2).map((c) => [c.name, c.tag, c.showGroupHeader])).toEqual([
+      ['', '', true],
+      [null, '', false],
+    ]);
+    expect(list.at(-1)?.tag).toBe('#');
+  });
+
+  it('a reply without items empties the list', async () => {
+    await controller.getExternalContactList();
+    expect(controller.externalContactList.length).toBeGreaterThan(0);
+    sandbox.script({ path: EXTERNAL_LIST_PATH, body: { code: 200, msg: 'ok', data: { total: 0 } } });
+    await controller.getExternalContactList();
+    expect(controller.externalContactList).toEqual([]);
+  });
+});
+
+describe('failures keep the rows', () => {
+  const toasts: string[] = [];
+  beforeEach(() => {
+    toasts.length = 0;
+    return ToastUtil.store.subscribe(() => {
+      const toast = ToastUtil.store.get();
+      if (toast) toasts.push(toast.text);
+    });
+  });
+
+  it.each([
+    ['a failure reply', { body: { code: 500, msg: '查询失败', data: null } }, 'failed', 1, ['查询失败']],
+    ['a wrong type', { body: { code: 200, msg: 'ok', data: { items: [{ name: 5 }] } } }, 'refreshing', 0, []],
+    ['no data map', { body: { code: 200, msg: 'ok', data: [] } }, 'refreshing', 0, []],
+    ['a transport failure', { status: 500, body: {} }, 'refreshing', 0, ['服务器异常']],
+  ])('%s', async (_what, reply, header, rebuilt, shown) => {
+    await controller.getExternalContactList();
+    const before = names(controller.externalContactList);
+    rebuilds = 0;
+    controller.externalRefreshController.startRefresh();
+    sandbox.script({ path: EXTERNAL_LIST_PATH, ...reply });
+    await controller.getExternalContactList();
+    expect(names(controller.externalContactList)).toEqual(before);
+    expect(controller.externalRefreshController.headerStatus).toBe(header);
+    expect(rebuilds).toBe(rebuilt);
+    expect(toasts).toEqual(shown);
+  });
+});
+
+describe('deletion', () => {
+  it('deletes at once and reloads the current list with the current search text', async () => {
+    controller.type = EXTERNAL;
+    controller.nameOrPhone = '139000002';
+    await controller.deleteContact('m203');
+    expect(requests(DELETE_CONTACT_PATH + 'm203').map((r) => r.method)).toEqual(['DELETE']);
+    expect(lastQuery(EXTERNAL_LIST_PATH)).toBe('nameOrPhone=139000002&userCompanyId=2001');
+    expect(names(controller.externalContactList)).not.toContain('Bob Lee');
+    // 13 entries of the company: Bob Lee went, 黄磊 has no phone to match
+    expect(controller.externalContactList.length).toBe(11);
+  });
+
+  it('sends the id as one percent-encoded path segment', async () => {
+    await controller.deleteContact('a/b c#1');
+    expect(requests(DELETE_CONTACT_PATH + 'a%2Fb%20c%231')).toHaveLength(1);
+  });
+
+  it.each([null, ''])('sends nothing for the id %j', async (id) => {
+    await controller.deleteContact(id);
+    expect(sandbox.state.received).toEqual([]);
+  });
+
+  it('a failed deletion does not reload', async () => {
+    controller.type = INTERNAL;
+    await controller.deleteContact('unknown');
+    expect(requests(INTERNAL_LIST_PATH)).toEqual([]);
+  });
+});

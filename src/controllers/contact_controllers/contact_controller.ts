@@ -1,0 +1,143 @@
+import { Global } from '@/common/config/global';
+import { RefreshController } from '@/components/base_widgets/refresh_controller';
+import { Controller } from '@/core/controller';
+import { loadPinyinConverter, indexContacts } from '@/models/contact_model/contact_index';
+import type { ContactListModel } from '@/models/contact_model/contact_list_model';
+import { ContactModel } from '@/models/contact_model/contact_model';
+import { ExternalContactListModel } from '@/models/contact_model/external_contact_list_model';
+import type { ExternalContactModel } from '@/models/contact_model/external_contact_model';
+import { HttpUtil } from '@/utils/http_util';
+import { LogUtil } from '@/utils/log_util';
+
+export const INTERNAL_LIST_PATH = '/qm-client/clientUserCompany/list';
+export const EXTERNAL_LIST_PATH = '/qm-client/mail_list/listForApp';
+export const DELETE_CONTACT_PATH = '/qm-client/mail_list/batch/';
+
+/** Which list is current. */
+export const INTERNAL = 1;
+export const EXTERNAL = 2;
+
+/**
+ * The address book's data: the company's members (internal) and the user's own address book
+ * (external), each tagged, sorted and grouped for the alphabetic index.
+ */
+export class ContactController extends Controller {
+  /** 1 internal, 2 external */
+  type = INTERNAL;
+  /** the last search text; every later load sends it */
+  nameOrPhone: string | null = null;
+  /** the list views put their own in when they start */
+  internalRefreshController = new RefreshController();
+  externalRefreshController = new RefreshController();
+  internalContactList: ContactListModel[] = [];
+  externalContactList: ExternalContactModel[] = [];
+
+  /** A list came into view: it becomes the current one and loads. */
+  showList(type: number): Promise<void> {
+    this.type = type;
+    return this.getData();
+  }
+
+  /** The address book's tab changed to the list of `type`. */
+  setType(type: number): void {
+    this.type = type;
+    this.update();
+  }
+
+  /** Keeps the search text for every later load of both lists and loads the current one. */
+  search(text: string): Promise<void> {
+    this.nameOrPhone = text;
+    return this.getData();
+  }
+
+  /** A list view hands over the pull-to-refresh controller it owns. */
+  setRefreshController(type: number, refresh: RefreshController): void {
+    if (type === INTERNAL) this.internalRefreshController = refresh;
+    else this.externalRefreshController = refresh;
+  }
+
+  /** Loads the list of the current `type`. */
+  getData(): Promise<void> {
+    return this.type === INTERNAL ? this.getInternalContactList() : this.getExternalContactList();
+  }
+
+  getInternalContactList(): Promise<void> {
+    return HttpUtil.request(
+      INTERNAL_LIST_PATH,
+      async (data) => {
+        // a reply that does not decode throws here and leaves the list as it was
+        const items = ContactModel.fromJson(data).items ?? [];
+        this.internalContactList.splice(0, this.internalContactList.length, ...items);
+        this.internalRefreshController.refreshCompleted();
+        await this._handleInternalContactList(this.internalContactList);
+      },
+      {
+        method: 'get',
+        params: { companyId: Global.companyId, nameOrPhone: this.nameOrPhone },
+        failback: () => {
+          this.internalRefreshController.refreshFailed();
+          this.update();
+        },
+      },
+    );
+  }
+
+  getExternalContactList(): Promise<void> {
+    const params =
+      Global.subject === '1'
+        ? { nameOrPhone: this.nameOrPhone }
+        : { nameOrPhone: this.nameOrPhone, userCompanyId: Global.companyId };
+    return HttpUtil.request(
+      EXTERNAL_LIST_PATH,
+      async (data) => {
+        const items = (ExternalContactListModel.fromJson(data).items ?? []).filter((item) =>
+          this.acceptsExternal(item),
+        );
+        this.externalContactList.splice(0, this.externalContactList.length, ...items);
+        this.externalRefreshController.refreshCompleted();
+        await this._handleExternalContactList(this.externalContactList);
+      },
+      {
+        method: 'get',
+        params,
+        failback: () => {
+          this.externalRefreshController.refreshFailed();
+          this.update();
+        },
+      },
+    );
+  }
+
+  /** Tags, sorts and marks the list, then rebuilds. */
+  async _handleInternalContactList(list: ContactListModel[]): Promise<void> {
+    if (list.length > 0) {
+      const convert = await loadPinyinConverter();
+      indexContacts(list, convert, (contact, text) => {
+        contact.namePinyin = text;
+      });
+    }
+    this.update();
+  }
+
+  async _handleExternalContactList(list: ExternalContactModel[]): Promise<void> {
+    if (list.length > 0) indexContacts(list, await loadPinyinConverter());
+    this.update();
+  }
+
+  /** Deletes one external contact at once (no confirmation) and reloads the current list. */
+  deleteContact(id: string | null): Promise<void> {
+    // the id is one path segment; without one there is nothing to delete
+    if (id === null || id === '') {
+      LogUtil.d('contact deletion skipped: no id');
+      return Promise.resolve();
+    }
+    return HttpUtil.request(DELETE_CONTACT_PATH + encodeURIComponent(id), () => this.getData(), {
+      method: 'delete',
+    });
+  }
+
+  /** Which external contacts the list keeps; the picker narrows this to one subject. */
+  protected acceptsExternal(_item: ExternalContactModel): boolean {
+    return true;
+  }
+}

@@ -1,0 +1,103 @@
+import { useEffect, useRef } from 'react';
+import { Global } from '@/common/config/global';
+import { BaseBottomBtn } from '@/components/base_widgets/base_bottom_btn';
+import {
+  FILE_TAB,
+  TEMPLATE_TAB,
+  type ContractSigningController,
+} from '@/controllers/contract_signing_controllers/contract_signing_controller';
+import { Navigator } from '@/core/navigator';
+import { useRoute } from '@/core/navigator_host';
+import { useBuilder } from '@/core/use_builder';
+import type { ContractProcessModel } from '@/models/contract_signing_pages/contract_process_list_model';
+import { openAddEnterpriseSignatory } from './add_enterprise_signatory';
+import { openAddPersonalSignatory } from './add_personal_signatory';
+import { FileItemBuilder } from './file_item_builder';
+import { ListViewHeader } from './list_view_header';
+import {
+  completeInitiation,
+  ContractForm,
+  DividedRows,
+  SignatoryButtons,
+  SignatoryRows,
+  WideButton,
+} from './origination_parts';
+import { SelectContractTemplatePage } from './select_contract_template_page';
+
+// The tab writes these fields of the controller as the user edits them.
+function clearFiles(controller: ContractSigningController): void {
+  controller.templateContractFileList = [];
+}
+
+function setContractName(controller: ContractSigningController, text: string): void {
+  controller.templateContractName = text;
+}
+
+/** The flow goes to the tab selected when the sheet answers. */
+function setProcess(controller: ContractSigningController, process: ContractProcessModel): void {
+  if (controller.type !== FILE_TAB) controller.selectTemplateProcessModel = process;
+  else controller.selectFileProcessModel = process;
+}
+
+/** The second tab of contract initiation: a template's files instead of uploads. */
+export function TemplateOriginationPage({ controller }: { controller: ContractSigningController }) {
+  useBuilder(controller);
+  const route = useRoute();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void controller.getContractNumber(TEMPLATE_TAB);
+  }, [controller]);
+
+  const files = controller.templateContractFileList;
+  const fileButton = () => {
+    if (files.length > 0) {
+      clearFiles(controller);
+      return;
+    }
+    void Navigator.push(<SelectContractTemplatePage callBack={(id) => void controller.getDetail(id)} />);
+  };
+
+  const submit = () =>
+    void controller.templateInitiateSigning((data) =>
+      completeInitiation(data, route, Global.subject === '1'),
+    );
+
+  return (
+    <div className="origination" data-testid="template-origination">
+      <div className="origination__scroll">
+        <div className="origination__section">
+          <ListViewHeader title="合同文件" />
+          <DividedRows>
+            {files.map((file, index) => (
+              <FileItemBuilder key={index} title={file.fileName ?? ''} icon="pdf_icon" isDelete={false} />
+            ))}
+          </DividedRows>
+          <WideButton text={files.length > 0 ? '清除合同文件' : '选择合同模板'} onTap={fileButton} />
+        </div>
+        <div className="origination__section">
+          <ListViewHeader title="签署方" />
+          <SignatoryRows
+            list={controller.templateSignatoryList}
+            onDelete={(i) => controller.deleteTemplateSignatory(i)}
+          />
+          <SignatoryButtons
+            onPersonal={() => openAddPersonalSignatory(controller)}
+            onEnterprise={() => openAddEnterpriseSignatory(controller)}
+          />
+        </div>
+        <ContractForm
+          controller={controller}
+          tab={TEMPLATE_TAB}
+          name={controller.templateContractName}
+          onName={(text) => setContractName(controller, text)}
+          process={controller.selectTemplateProcessModel}
+          onProcess={(process) => setProcess(controller, process)}
+        />
+      </div>
+      <BaseBottomBtn text="发起签署" onTap={submit} />
+    </div>
+  );
+}

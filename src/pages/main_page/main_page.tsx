@@ -1,0 +1,146 @@
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { assetUrl } from '@/common/assets';
+import { BaseDialog } from '@/components/base_widgets/base_dialog';
+import { REAL_NAME_HINT } from '@/components/base_widgets/base_ink_well';
+import {
+  MainPageController,
+  NO_HANDWRITING_HINT,
+  type MainShellView,
+} from '@/controllers/mian_page_controllers/main_page_controller';
+import { Navigator } from '@/core/navigator';
+import { usePageLifecycle } from '@/core/navigator_host';
+import { Registry } from '@/core/registry';
+import { useBuilder } from '@/core/use_builder';
+import { HomePage } from '@/pages/home_pages/home_page';
+import { AddNotesPage, ContractManagementPage, MinePage } from '@/pages/placeholders/main_shell_placeholders';
+import { lazyPage } from '@/router/lazy_page';
+import { PageLinks } from '@/router/page_links';
+import { NativeEventUtil } from '@/utils/native_event_util';
+import { BottomBarItem } from './bottom_bar_item';
+import { installSandboxEventHook } from './sandbox_event_hook';
+import { TabLifecycleContext } from './use_tab_lifecycle';
+import './main_page.css';
+
+const AddressBookPage = lazyPage(
+  () => import('@/pages/address_book_pages/address_book_page'),
+  'AddressBookPage',
+);
+
+const ContractSigningPage = lazyPage(
+  () => import('@/pages/contract_signing_pages/contract_signing_page'),
+  'ContractSigningPage',
+);
+
+/** An initiation page on the stack takes handed-over files itself; there is never a second one. */
+const isContractSigningOpen = (): boolean =>
+  Navigator.stack.some((entry) => entry.element.type === ContractSigningPage);
+
+interface Tab {
+  title: string;
+  icon: string;
+  activeIcon: string;
+  page: ComponentType;
+}
+
+/** In tab order; the pages take no arguments. */
+const TABS: readonly Tab[] = [
+  { title: '首页', icon: 'home_n_icon', activeIcon: 'home_s_icon', page: HomePage },
+  { title: '合同管理', icon: 'manage_n_icon', activeIcon: 'manage_s_icon', page: ContractManagementPage },
+  { title: '通讯录', icon: 'book_n_icon', activeIcon: 'book_s_icon', page: AddressBookPage },
+  { title: '我的', icon: 'mine_n_icon', activeIcon: 'mine_s_icon', page: MinePage },
+];
+
+const BarIcon = ({ name }: { name: string }) => <img src={assetUrl(`lib/assets/${name}.png`)} alt="" />;
+
+/** What the shell's controller asks of the screen. */
+const SHELL_VIEW: MainShellView = {
+  showRealNameHint: () =>
+    BaseDialog.showHintCenter(REAL_NAME_HINT, { onTap: () => PageLinks.toRealNameAuthentication() }),
+  showNoHandwritingHint: () =>
+    BaseDialog.showHintCenter(NO_HANDWRITING_HINT, {
+      onTap: () => void Navigator.push(createElement(AddNotesPage, { isSign: false })),
+    }),
+  openContractSigning: (data) => {
+    if (isContractSigningOpen()) return;
+    void Navigator.push(createElement(ContractSigningPage, { data }), { fullscreenDialog: true });
+  },
+};
+
+/** The shell's bottom bar: two entries, the centre button's notch, two entries. */
+function BottomNavigationBar({ controller }: { controller: MainPageController }) {
+  const selectIndex = useBuilder(controller).selectIndex;
+  const item = (index: number) => {
+    const tab = TABS[index];
+    if (!tab) return null;
+    return (
+      <BottomBarItem
+        key={index}
+        selectIndex={selectIndex}
+        index={index}
+        icon={<BarIcon name={tab.icon} />}
+        activeIcon={<BarIcon name={tab.activeIcon} />}
+        title={tab.title}
+        onTap={(i) => controller.onTabTap(i)}
+      />
+    );
+  };
+  return (
+    <nav className="main-page__bar" aria-label="主导航">
+      <div className="main-page__bar-back" aria-hidden>
+        <div className="main-page__bar-shape" />
+      </div>
+      <div className="main-page__bar-row" role="tablist">
+        <div className="main-page__bar-half">
+          {item(0)}
+          {item(1)}
+        </div>
+        <div className="main-page__bar-gap" />
+        <div className="main-page__bar-half">
+          {item(2)}
+          {item(3)}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="main-page__centre"
+        aria-label="发起签署"
+        onClick={() => void controller.onCentreTap()}
+      >
+        <img src={assetUrl('lib/assets/contract_sign_icon.png')} alt="" />
+      </button>
+    </nav>
+  );
+}
+
+/**
+ * The main shell: the four tab pages without swipe, the bottom bar and the centre button that starts
+ * contract initiation. Only the selected tab page is mounted; it hears its tab's lifecycle through
+ * `useTabLifecycle`.
+ */
+export function MainPage() {
+  const controller = useState(() => {
+    const put = Registry.put(new MainPageController());
+    put.attach(SHELL_VIEW);
+    return put;
+  })[0];
+  const selectIndex = useBuilder(controller).selectIndex;
+  usePageLifecycle((event) => controller.onShellEvent(event));
+
+  useEffect(() => {
+    void controller.start();
+    installSandboxEventHook();
+    return NativeEventUtil.getInstance().listen((event) => void controller.onNativeEvent(event));
+  }, [controller]);
+
+  const Page = TABS[selectIndex]?.page;
+  return (
+    <div className="main-page" data-testid="main-page">
+      <div className="main-page__body">
+        <TabLifecycleContext.Provider value={controller.tabLifecycles[selectIndex] ?? null}>
+          {Page ? <Page key={selectIndex} /> : null}
+        </TabLifecycleContext.Provider>
+      </div>
+      <BottomNavigationBar controller={controller} />
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import { Capacitor } from '@capacitor/core';
+import { QuillnestPlugin, type WebQuillnestBackend } from 'quillnest_plugin';
+import { Settings } from '@/common/settings';
+
+declare global {
+  interface Window {
+    /** Sandbox builds in the browser: fires an event on the companion plugin's event channel. */
+    __quillnestEmit?: (event: unknown) => void;
+  }
+}
+
+/**
+ * In a sandbox build in the browser, lets tests and dev tools hand a file over as another app would:
+ * `window.__quillnestEmit({eventName: "fileUpload", data: {filePath}})`. Nothing elsewhere.
+ */
+export function installSandboxEventHook(): void {
+  if (!Settings.sandbox || Capacitor.isNativePlatform() || typeof window === 'undefined') return;
+  window.__quillnestEmit ??= (event) => {
+    // only the browser backend can emit; the scriptable fake of the unit tests has its own
+    const backend: Partial<WebQuillnestBackend> = QuillnestPlugin.backend;
+    backend.emit?.(event);
+  };
+}

@@ -1,0 +1,77 @@
+// Temporary stand-ins for the pages that the home page opens and later work builds: a title bar with
+// its back button and one line of text. Delete each when its real page exists.
+import { BaseAppBar } from '@/components/base_widgets/base_app_bar';
+import { BaseScaffold } from '@/components/base_widgets/base_scaffold';
+
+function HomePlaceholder({ title, line }: { title: string; line: string }) {
+  return (
+    <BaseScaffold appBar={<BaseAppBar title={title} />}>
+      <p className="placeholder-page__body" data-testid="home-placeholder">
+        {line}
+      </p>
+    </BaseScaffold>
+  );
+}
+
+/** Temporary seal management. */
+export function SealManagePlaceholderPage() {
+  return <HomePlaceholder title="印章管理" line="印章管理页（待实现）" />;
+}
+
+/** Temporary handwriting management. */
+export function NotesManagePlaceholderPage() {
+  return <HomePlaceholder title="笔迹管理" line="笔迹管理页（待实现）" />;
+}
+
+/** Temporary impression management. */
+export function ImpressionManagePlaceholderPage() {
+  return <HomePlaceholder title="印模管理" line="印模管理页（待实现）" />;
+}
+
+/** Temporary contract template management. */
+export function ContractTemplateManagePlaceholderPage() {
+  return <HomePlaceholder title="合同模板管理" line="合同模板管理页（待实现）" />;
+}
+
+/** Temporary evidence management. */
+export function EvidenceManagePlaceholderPage() {
+  return <HomePlaceholder title="证据管理" line="证据管理页（待实现）" />;
+}
+
+/** Temporary quick-start list. */
+export function QuickStartPlaceholderPage() {
+  return <HomePlaceholder title="快速入门" line="快速入门列表（待实现）" />;
+}
+
+/** Temporary list of help documents. */
+export function HelpTextListPlaceholderPage() {
+  return <HomePlaceholder title="帮助文档" line="帮助文档列表（待实现）" />;
+}
+
+/** Temporary list of help videos. */
+export function HelpVideoListPlaceholderPage() {
+  return <HomePlaceholder title="帮助视频" line="帮助视频列表（待实现）" />;
+}
+
+/** Temporary list of interface documents. */
+export function ApiListPlaceholderPage() {
+  return <HomePlaceholder title="接口文档" line="接口文档列表（待实现）" />;
+}
+
+export interface MineAgencyPlaceholderPageProps {
+  /** the to-do kind: the tile's position plus one */
+  type: number;
+  /** the tile's label */
+  title: string;
+}
+
+/** Temporary to-do list of one kind. */
+export function MineAgencyPlaceholderPage({ type, title }: MineAgencyPlaceholderPageProps) {
+  return (
+    <BaseScaffold appBar={<BaseAppBar title={title} />}>
+      <p className="placeholder-page__body" data-testid="home-placeholder" data-type={type}>
+        待办列表（待实现），类型 {type}
+      </p>
+    </BaseScaffold>
+  );
+}
