@@ -55,9 +55,9 @@ function rsRemainder(data: readonly number[], divisor: readonly number[]): numbe
 
 /** The data and error-correction codewords of `bytes`, interleaved, for the smallest version. */
 function codewords(bytes: Uint8Array): { version: number; words: number[] } {
-  for (const [index, spec] of VERSIONS.entries()) {
+  for (const [index, layout] of VERSIONS.entries()) {
     const version = index + 1;
-    const capacity = spec.blocks.reduce((a, b) => a + b, 0);
+    const capacity = layout.blocks.reduce((a, b) => a + b, 0);
     const countBits = version < 10 ? 8 : 16;
     if (4 + countBits + bytes.length * 8 > capacity * 8) continue;
 
@@ -74,22 +74,22 @@ function codewords(bytes: Uint8Array): { version: number; words: number[] } {
     for (let i = 0; i < bits.length; i += 8) data.push(parseInt(bits.slice(i, i + 8).join(''), 2));
     for (let pad = 0xec; data.length < capacity; pad ^= 0xec ^ 0x11) data.push(pad);
 
-    const divisor = rsDivisor(spec.ecc);
+    const divisor = rsDivisor(layout.ecc);
     const blocks: number[][] = [];
     const eccs: number[][] = [];
     let at = 0;
-    for (const length of spec.blocks) {
+    for (const length of layout.blocks) {
       const block = data.slice(at, at + length);
       at += length;
       blocks.push(block);
       eccs.push(rsRemainder(block, divisor));
     }
     const words: number[] = [];
-    const longest = Math.max(...spec.blocks);
+    const longest = Math.max(...layout.blocks);
     for (let i = 0; i < longest; i += 1) {
       for (const block of blocks) if (i < block.length) words.push(block[i] ?? 0);
     }
-    for (let i = 0; i < spec.ecc; i += 1) for (const ecc of eccs) words.push(ecc[i] ?? 0);
+    for (let i = 0; i < layout.ecc; i += 1) for (const ecc of eccs) words.push(ecc[i] ?? 0);
     return { version, words };
   }
   throw new Error('text too long for the sandbox QR maker');
