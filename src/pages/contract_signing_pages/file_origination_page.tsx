@@ -1,7 +1,6 @@
 import { QuillnestPlugin } from 'quillnest_plugin';
 import { useEffect, useRef } from 'react';
 import { Global } from '@/common/config/global';
-import { BaseBottomBtn } from '@/components/base_widgets/base_bottom_btn';
 import { BaseDialog } from '@/components/base_widgets/base_dialog';
 import {
   ENTERPRISE_SIGNATORY,
@@ -22,15 +21,8 @@ import { openAddEnterpriseSignatory } from './add_enterprise_signatory';
 import { openAddPersonalSignatory } from './add_personal_signatory';
 import { handedOverPath, takeContractFile, takeHandedOverFile } from './contract_file_intake';
 import { FileItemBuilder } from './file_item_builder';
-import { ListViewHeader } from './list_view_header';
-import {
-  completeInitiation,
-  ContractForm,
-  DividedRows,
-  SignatoryButtons,
-  SignatoryRows,
-  WideButton,
-} from './origination_parts';
+import { OriginationLayout } from './origination_layout';
+import { completeInitiation } from './origination_parts';
 import { WxTutorialPage } from './wx_tutorial_page';
 
 export const FILE_SOURCES = ['选择手机文件', '选择微信文件', '选择相册照片'] as const;
@@ -126,50 +118,36 @@ export function FileOriginationPage({ controller }: { controller: ContractSignin
     });
 
   return (
-    <div className="origination" data-testid="file-origination">
-      <div className="origination__scroll">
-        <div className="origination__section">
-          <ListViewHeader title="合同文件" />
-          <DividedRows>
-            {controller.fileContractFileList.map((file, index) => (
-              <FileItemBuilder
-                key={index}
-                title={file.title}
-                icon="pdf_icon"
-                isDelete
-                onDelete={() => controller.deleteFileContractFile(index)}
-              />
-            ))}
-          </DividedRows>
-          <WideButton text="添加合同文件" onTap={addFile} />
-        </div>
-        <div className="origination__section">
-          <ListViewHeader title="签署方" />
-          <SignatoryRows
-            list={controller.fileSignatoryList}
-            onDelete={(i) => controller.deleteFileSignatory(i)}
-          />
-          <SignatoryButtons
-            onPersonal={() => {
-              controller.chooseFileSignatoryKind(PERSONAL_SIGNATORY);
-              openAddPersonalSignatory(controller);
-            }}
-            onEnterprise={() => {
-              controller.chooseFileSignatoryKind(ENTERPRISE_SIGNATORY);
-              openAddEnterpriseSignatory(controller);
-            }}
-          />
-        </div>
-        <ContractForm
-          controller={controller}
-          tab={FILE_TAB}
-          name={controller.fileContractName}
-          onName={(text) => setContractName(controller, text)}
-          process={controller.selectFileProcessModel}
-          onProcess={(process) => setProcess(controller, process)}
+    <OriginationLayout
+      testId="file-origination"
+      files={controller.fileContractFileList.map((file, index) => (
+        <FileItemBuilder
+          key={index}
+          title={file.title}
+          icon="pdf_icon"
+          isDelete
+          onDelete={() => controller.deleteFileContractFile(index)}
         />
-      </div>
-      <BaseBottomBtn text="发起签署" onTap={submit} />
-    </div>
+      ))}
+      fileButtonText="添加合同文件"
+      onFileButton={addFile}
+      signatories={controller.fileSignatoryList}
+      onDeleteSignatory={(i) => controller.deleteFileSignatory(i)}
+      onPersonal={() => {
+        controller.chooseFileSignatoryKind(PERSONAL_SIGNATORY);
+        openAddPersonalSignatory(controller);
+      }}
+      onEnterprise={() => {
+        controller.chooseFileSignatoryKind(ENTERPRISE_SIGNATORY);
+        openAddEnterpriseSignatory(controller);
+      }}
+      controller={controller}
+      tab={FILE_TAB}
+      name={controller.fileContractName}
+      onName={(text) => setContractName(controller, text)}
+      process={controller.selectFileProcessModel}
+      onProcess={(process) => setProcess(controller, process)}
+      onSubmit={submit}
+    />
   );
 }

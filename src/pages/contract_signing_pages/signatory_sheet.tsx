@@ -1,6 +1,11 @@
 import { Popup } from 'antd-mobile';
 import { createElement, type PointerEvent, type ReactNode } from 'react';
-import type { ContractSigningController } from '@/controllers/contract_signing_controllers/contract_signing_controller';
+import { BaseCard } from '@/components/base_widgets/base_card';
+import { BaseTextField } from '@/components/base_widgets/base_text_field';
+import {
+  TEMPLATE_TAB,
+  type ContractSigningController,
+} from '@/controllers/contract_signing_controllers/contract_signing_controller';
 import { Navigator } from '@/core/navigator';
 import { Overlay, type OverlayHandle } from '@/core/overlay';
 import { ExternalContactModel } from '@/models/contact_model/external_contact_model';
@@ -70,4 +75,85 @@ export async function pickSignatoryContact(
   });
   if (picked instanceof ExternalContactModel) controller.externalContactModel = picked;
   if (!controller.isClosed) reopen(controller);
+}
+
+export interface SignatorySheetProps {
+  controller: ContractSigningController;
+  /** takes the sheet away; the sheet calls it after a signatory was added */
+  close: () => void;
+}
+
+export const ROW_CARD = { margin: { left: 10, right: 10, bottom: 10 }, padding: { left: 10, right: 10 } };
+
+/** "确定": the entry joins the signatories of the tab that is shown. */
+export function confirmSignatory(
+  controller: ContractSigningController,
+  close: () => void,
+  subject: number,
+): void {
+  if (controller.type === TEMPLATE_TAB) controller.addTemplateSignatory(close, subject);
+  else controller.addFileSignatory(close, subject);
+}
+
+/** The sheet's frame: title, "通讯录" (which reopens the sheet through `reopen`) and the sheet's content. */
+export function SignatorySheet({
+  controller,
+  close,
+  subject,
+  title,
+  testId,
+  reopen,
+  children,
+}: SignatorySheetProps & {
+  subject: number;
+  title: string;
+  testId: string;
+  reopen: (controller: ContractSigningController) => unknown;
+  children: ReactNode;
+}) {
+  return (
+    <div className="signatory-sheet" onPointerDown={blurOutsideFields} data-testid={testId}>
+      <SignatorySheetHeader
+        title={title}
+        onContacts={() => void pickSignatoryContact(controller, subject, close, reopen)}
+      />
+      {children}
+    </div>
+  );
+}
+
+/** The signing person's name and phone, the rows every signatory sheet starts with. */
+export function SignatoryContactRows({
+  controller,
+  subject,
+}: {
+  controller: ContractSigningController;
+  subject: number;
+}) {
+  const entry = controller.externalContactModel;
+  return (
+    <>
+      <BaseCard {...ROW_CARD}>
+        <BaseTextField
+          label="经办人姓名"
+          hintText="请输入经办人姓名"
+          isRequired
+          maxLines={1}
+          value={entry.name ?? ''}
+          onChanged={(text) => controller.editSignatoryEntry({ name: text, subject })}
+        />
+      </BaseCard>
+      <BaseCard {...ROW_CARD}>
+        <BaseTextField
+          label="手机号"
+          hintText="请输入手机号"
+          isRequired
+          maxLines={1}
+          keyboardType="number"
+          value={entry.phone ?? ''}
+          onChanged={(text) => controller.editSignatoryEntry({ phone: text })}
+        />
+      </BaseCard>
+    </>
+  );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { Global } from '@/common/config/global';
-import { BaseBottomBtn } from '@/components/base_widgets/base_bottom_btn';
 import {
   FILE_TAB,
   TEMPLATE_TAB,
@@ -13,15 +12,8 @@ import type { ContractProcessModel } from '@/models/contract_signing_pages/contr
 import { openAddEnterpriseSignatory } from './add_enterprise_signatory';
 import { openAddPersonalSignatory } from './add_personal_signatory';
 import { FileItemBuilder } from './file_item_builder';
-import { ListViewHeader } from './list_view_header';
-import {
-  completeInitiation,
-  ContractForm,
-  DividedRows,
-  SignatoryButtons,
-  SignatoryRows,
-  WideButton,
-} from './origination_parts';
+import { OriginationLayout } from './origination_layout';
+import { completeInitiation } from './origination_parts';
 import { SelectContractTemplatePage } from './select_contract_template_page';
 
 // The tab writes these fields of the controller as the user edits them.
@@ -66,38 +58,24 @@ export function TemplateOriginationPage({ controller }: { controller: ContractSi
     );
 
   return (
-    <div className="origination" data-testid="template-origination">
-      <div className="origination__scroll">
-        <div className="origination__section">
-          <ListViewHeader title="合同文件" />
-          <DividedRows>
-            {files.map((file, index) => (
-              <FileItemBuilder key={index} title={file.fileName ?? ''} icon="pdf_icon" isDelete={false} />
-            ))}
-          </DividedRows>
-          <WideButton text={files.length > 0 ? '清除合同文件' : '选择合同模板'} onTap={fileButton} />
-        </div>
-        <div className="origination__section">
-          <ListViewHeader title="签署方" />
-          <SignatoryRows
-            list={controller.templateSignatoryList}
-            onDelete={(i) => controller.deleteTemplateSignatory(i)}
-          />
-          <SignatoryButtons
-            onPersonal={() => openAddPersonalSignatory(controller)}
-            onEnterprise={() => openAddEnterpriseSignatory(controller)}
-          />
-        </div>
-        <ContractForm
-          controller={controller}
-          tab={TEMPLATE_TAB}
-          name={controller.templateContractName}
-          onName={(text) => setContractName(controller, text)}
-          process={controller.selectTemplateProcessModel}
-          onProcess={(process) => setProcess(controller, process)}
-        />
-      </div>
-      <BaseBottomBtn text="发起签署" onTap={submit} />
-    </div>
+    <OriginationLayout
+      testId="template-origination"
+      files={files.map((file, index) => (
+        <FileItemBuilder key={index} title={file.fileName ?? ''} icon="pdf_icon" isDelete={false} />
+      ))}
+      fileButtonText={files.length > 0 ? '清除合同文件' : '选择合同模板'}
+      onFileButton={fileButton}
+      signatories={controller.templateSignatoryList}
+      onDeleteSignatory={(i) => controller.deleteTemplateSignatory(i)}
+      onPersonal={() => openAddPersonalSignatory(controller)}
+      onEnterprise={() => openAddEnterpriseSignatory(controller)}
+      controller={controller}
+      tab={TEMPLATE_TAB}
+      name={controller.templateContractName}
+      onName={(text) => setContractName(controller, text)}
+      process={controller.selectTemplateProcessModel}
+      onProcess={(process) => setProcess(controller, process)}
+      onSubmit={submit}
+    />
   );
 }
