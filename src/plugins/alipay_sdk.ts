@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { createScriptedFake } from '@/plugins/scripted_fake';
 
 /** "9000" success (then `result` holds auth_code and result_code), "6001" cancelled. */
 export interface AlipayAuthAnswer {
@@ -35,24 +36,13 @@ export interface AlipayFake extends AlipayApi {
 
 /** A scriptable SDK for tests; it answers "6001" until told otherwise. */
 export function createAlipayFake(): AlipayFake {
-  const calls: AlipayFake['calls'] = [];
-  let script: { ok: true; answer: AlipayAuthAnswer } | { ok: false; error: unknown } = {
-    ok: true,
-    answer: cancelled(),
-  };
+  const unscripted = cancelled();
+  const fake = createScriptedFake<{ auth: AlipayAuthAnswer }, string>({ auth: () => unscripted });
   return {
-    calls,
-    answer: (answer) => {
-      script = { ok: true, answer };
-    },
-    fail: (error = new Error('auth failed')) => {
-      script = { ok: false, error };
-    },
-    auth: async (authInfo) => {
-      calls.push({ method: 'auth', args: authInfo });
-      if (!script.ok) throw script.error;
-      return script.answer;
-    },
+    calls: fake.calls,
+    answer: (answer) => fake.answer('auth', answer),
+    fail: (error) => fake.fail('auth', error),
+    auth: (authInfo) => fake.call('auth', authInfo),
   };
 }
 

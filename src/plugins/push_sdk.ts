@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { createScriptedFake } from '@/plugins/scripted_fake';
 
 export interface PushRegistration {
   appKey: string;
@@ -81,21 +82,25 @@ export interface PushFake extends PushWebStandIn {
 /** A scriptable SDK for tests; consent answers true, everything else succeeds. */
 export function createPushFake(): PushFake {
   const receivers = new Receivers();
-  const calls: PushFake['calls'] = [];
-  const scripts = new Map<Method, { ok: true; answer: unknown } | { ok: false; error: unknown }>();
+  const none = (): undefined => undefined;
+  const fake = createScriptedFake<{ [M in Method]: Answer<M> }, unknown[], 'addReceiver'>({
+    updatePrivacyPermissionStatus: () => true,
+    setRegion: none,
+    registerApp: none,
+    setCustomNotificationStyle: none,
+    setProductionChannel: none,
+    clearBadge: none,
+    setAlias: none,
+    removeAlias: none,
+  });
   const call =
     <M extends Method>(method: M) =>
-    async (...args: unknown[]): Promise<Answer<M>> => {
-      calls.push({ method, args });
-      const script = scripts.get(method);
-      if (!script) return (method === 'updatePrivacyPermissionStatus' ? true : undefined) as Answer<M>;
-      if (!script.ok) throw script.error;
-      return script.answer as Answer<M>;
-    };
+    (...args: unknown[]): Promise<Answer<M>> =>
+      fake.call(method, args);
   return {
-    calls,
-    answer: (method, answer) => scripts.set(method, { ok: true, answer }),
-    fail: (method, error = new Error(`${method} failed`)) => scripts.set(method, { ok: false, error }),
+    calls: fake.calls,
+    answer: fake.answer,
+    fail: fake.fail,
     updatePrivacyPermissionStatus: call('updatePrivacyPermissionStatus'),
     setRegion: call('setRegion'),
     registerApp: call('registerApp'),
@@ -103,7 +108,7 @@ export function createPushFake(): PushFake {
     setProductionChannel: call('setProductionChannel'),
     clearBadge: call('clearBadge'),
     addReceiver: (onEvent, onError) => {
-      calls.push({ method: 'addReceiver', args: [] });
+      fake.calls.push({ method: 'addReceiver', args: [] });
       return receivers.add(onEvent, onError);
     },
     setAlias: call('setAlias'),

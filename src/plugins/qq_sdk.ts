@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { createScriptedFake } from '@/plugins/scripted_fake';
 
 export interface QqRegistration {
   appId: string;
@@ -53,27 +54,18 @@ export interface QqFake extends QqApi {
 
 /** A scriptable SDK for tests; login answers "cancel" until told otherwise. */
 export function createQqFake(): QqFake {
-  const calls: QqFake['calls'] = [];
-  const scripts = new Map<Method, { ok: true; answer: unknown } | { ok: false; error: unknown }>();
-  const defaults: { [M in Method]: () => Answer<M> } = {
+  const fake = createScriptedFake<{ [M in Method]: Answer<M> }>({
     setIsPermissionGranted: () => undefined,
     registerApp: () => undefined,
     login: cancelled,
-  };
-  const call = async <M extends Method>(method: M, args: unknown): Promise<Answer<M>> => {
-    calls.push({ method, args });
-    const script = scripts.get(method);
-    if (!script) return defaults[method]() as Answer<M>;
-    if (!script.ok) throw script.error;
-    return script.answer as Answer<M>;
-  };
+  });
   return {
-    calls,
-    answer: (method, answer) => scripts.set(method, { ok: true, answer }),
-    fail: (method, error = new Error(`${method} failed`)) => scripts.set(method, { ok: false, error }),
-    setIsPermissionGranted: (granted) => call('setIsPermissionGranted', granted),
-    registerApp: (args) => call('registerApp', args),
-    login: () => call('login', undefined),
+    calls: fake.calls,
+    answer: fake.answer,
+    fail: fake.fail,
+    setIsPermissionGranted: (granted) => fake.call('setIsPermissionGranted', granted),
+    registerApp: (args) => fake.call('registerApp', args),
+    login: () => fake.call('login', undefined),
   };
 }
 

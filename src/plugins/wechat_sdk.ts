@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Settings } from '@/common/settings';
+import { createScriptedFake } from '@/plugins/scripted_fake';
 
 export interface WeChatRegistration {
   appId: string;
@@ -98,24 +99,20 @@ export interface WeChatFake extends WeChatApi {
 /** A scriptable SDK for tests: every call answers true until told otherwise. */
 export function createWeChatFake(): WeChatFake {
   const responses = new WeChatResponses();
-  const calls: WeChatFake['calls'] = [];
-  const scripts = new Map<Method, { ok: true; answer: unknown } | { ok: false; error: unknown }>();
-  const call = async <M extends Method>(method: M, args: unknown): Promise<Answer<M>> => {
-    calls.push({ method, args });
-    const script = scripts.get(method);
-    if (!script) return true as Answer<M>;
-    if (!script.ok) throw script.error;
-    return script.answer as Answer<M>;
-  };
+  const fake = createScriptedFake<{ [M in Method]: Answer<M> }>({
+    registerApi: () => true,
+    isWeChatInstalled: () => true,
+    sendAuth: () => true,
+  });
   return {
     responses,
-    calls,
-    answer: (method, answer) => scripts.set(method, { ok: true, answer }),
-    fail: (method, error = new Error(`${method} failed`)) => scripts.set(method, { ok: false, error }),
+    calls: fake.calls,
+    answer: fake.answer,
+    fail: fake.fail,
     emit: (response) => responses.emit(response),
-    registerApi: (args) => call('registerApi', args),
-    isWeChatInstalled: () => call('isWeChatInstalled', undefined),
-    sendAuth: (args) => call('sendAuth', args),
+    registerApi: (args) => fake.call('registerApi', args),
+    isWeChatInstalled: () => fake.call('isWeChatInstalled', undefined),
+    sendAuth: (args) => fake.call('sendAuth', args),
   };
 }
 

@@ -4,17 +4,14 @@ import { QuillnestPlugin } from 'quillnest_plugin';
 import { assetUrl } from '@/common/assets';
 import { BaseAppBar } from '@/components/base_widgets/base_app_bar';
 import { du } from '@/components/base_widgets/base_card';
-import { BaseScaffold } from '@/components/base_widgets/base_scaffold';
 import { LoginController } from '@/controllers/login_controllers/login_controller';
 import { UnlockController } from '@/controllers/login_controllers/unlock_controller';
 import { Registry } from '@/core/registry';
 import { useBuilder } from '@/core/use_builder';
 import type { UserInfoModel } from '@/models/login_pages/user_info_model';
-import { LoginHeaderWidget } from '@/components/widgets/login_header_widget';
-import { css } from '@/themes/app_theme';
-import { ColorUtil } from '@/utils/color_util';
 import { LogUtil } from '@/utils/log_util';
 import { ToastUtil } from '@/utils/toast_util';
+import { BiometricCheckView } from './biometric_check_view';
 
 export const BIOMETRIC_WAY_OUT = '使用其他方式登录';
 
@@ -86,44 +83,27 @@ export function FingerprintGesturePage({ model }: FingerprintGesturePageProps) {
   const kind = unlockController.kindWord;
   const icon = assetUrl(unlockController.kindIcon);
   return (
-    <BaseScaffold appBar={<BaseAppBar title="" isShowBack={false} />}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%' }}>
-        <LoginHeaderWidget />
-        <button
-          type="button"
-          onClick={() => void check()}
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            marginTop: du(80),
-            padding: du(10),
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
-        >
-          {icon ? <img src={icon} alt="" style={{ width: du(70), height: du(70) }} /> : null}
-          <span style={{ marginTop: du(10), fontSize: du(12), color: css(ColorUtil.sTextColor()) }}>
-            点击进行{kind}登录
-          </span>
-        </button>
-        <button
-          type="button"
-          onClick={() => UnlockController.signOutOnDevice()}
-          style={{
-            marginTop: du(40),
-            padding: du(10),
-            border: 0,
-            background: 'transparent',
-            color: 'var(--primary)',
-            fontSize: du(13),
-            cursor: 'pointer',
-          }}
-        >
-          {BIOMETRIC_WAY_OUT}
-        </button>
-      </div>
-    </BaseScaffold>
+    <BiometricCheckView
+      appBar={<BaseAppBar title="" isShowBack={false} />}
+      icon={icon}
+      label={<>点击进行{kind}登录</>}
+      onCheck={() => void check()}
+    >
+      <button
+        type="button"
+        onClick={() => UnlockController.signOutOnDevice()}
+        style={{
+          marginTop: du(40),
+          padding: du(10),
+          border: 0,
+          background: 'transparent',
+          color: 'var(--primary)',
+          fontSize: du(13),
+          cursor: 'pointer',
+        }}
+      >
+        {BIOMETRIC_WAY_OUT}
+      </button>
+    </BiometricCheckView>
   );
 }

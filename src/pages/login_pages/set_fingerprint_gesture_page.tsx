@@ -3,17 +3,13 @@ import { Capacitor } from '@capacitor/core';
 import { QuillnestPlugin } from 'quillnest_plugin';
 import { assetUrl } from '@/common/assets';
 import { BaseAppBar } from '@/components/base_widgets/base_app_bar';
-import { du } from '@/components/base_widgets/base_card';
-import { BaseScaffold } from '@/components/base_widgets/base_scaffold';
 import { UNLOCK_BIOMETRIC, type UnlockController } from '@/controllers/login_controllers/unlock_controller';
 import { Navigator } from '@/core/navigator';
 import { useRoute } from '@/core/navigator_host';
-import { LoginHeaderWidget } from '@/components/widgets/login_header_widget';
-import { css } from '@/themes/app_theme';
-import { ColorUtil } from '@/utils/color_util';
 import { CustomToast } from '@/utils/custom_toast';
 import { LogUtil } from '@/utils/log_util';
 import { ToastUtil } from '@/utils/toast_util';
+import { BiometricCheckView } from './biometric_check_view';
 
 export interface SetFingerprintGesturePageProps {
   /** the unlock-settings page's controller, already loaded */
@@ -101,29 +97,11 @@ export function SetFingerprintGesturePage({ unlockController }: SetFingerprintGe
 
   const icon = assetUrl(controller.kindIcon);
   return (
-    <BaseScaffold appBar={<BaseAppBar title={`设置${typeName}`} />}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%' }}>
-        <LoginHeaderWidget />
-        <button
-          type="button"
-          onClick={() => void check('tap')}
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            marginTop: du(80),
-            padding: du(10),
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
-        >
-          {icon ? <img src={icon} alt="" style={{ width: du(70), height: du(70) }} /> : null}
-          <span style={{ marginTop: du(10), fontSize: du(12), color: css(ColorUtil.sTextColor()) }}>
-            点击进行设置{typeName}
-          </span>
-        </button>
-      </div>
-    </BaseScaffold>
+    <BiometricCheckView
+      appBar={<BaseAppBar title={`设置${typeName}`} />}
+      icon={icon}
+      label={<>点击进行设置{typeName}</>}
+      onCheck={() => void check('tap')}
+    />
   );
 }
