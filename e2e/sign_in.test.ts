@@ -53,7 +53,7 @@ async function noteToasts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 /** Where a finished sign-in lands when it does not stop at the identity choice. */
-const mainShell = (page: Page) => page.getByTestId('main-page').or(page.getByTestId('main-placeholder'));
+const mainShell = (page: Page) => page.getByTestId('main-page');
 
 test('a known number signs in by SMS code and lands in the main shell', async ({ page }) => {
   await page.goto('/');

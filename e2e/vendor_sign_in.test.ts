@@ -18,7 +18,7 @@ async function requestsTo(page: Page, path: string): Promise<number> {
 }
 
 /** The main shell (its stand-in until it lands). */
-const mainShell = (page: Page) => page.locator('[data-testid="main-page"], [data-testid="main-placeholder"]');
+const mainShell = (page: Page) => page.getByTestId('main-page');
 
 /** The sign-in page of a first start after the agreement, with its box ticked. */
 async function signInPage(page: Page): Promise<void> {
