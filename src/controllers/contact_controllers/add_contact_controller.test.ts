@@ -1,30 +1,20 @@
 // @vitest-environment node
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withSandbox } from '@/test/sandbox_harness';
+import { type Sandbox } from '../../../sandbox/server';
 import { Global } from '@/common/config/global';
 import { Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { HttpUtil } from '@/utils/http_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { ADD_CONTACT_PATH, AddContactController } from './add_contact_controller';
 
 let sandbox: Sandbox;
 let toasts: string[];
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
+withSandbox((started) => (sandbox = started));
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  sandbox.state.reset();
-  HttpUtil.configure({ apiBaseUrl: sandbox.apiUrl, faceUrl: sandbox.faceUrl });
   Navigator.reset();
   Registry.reset();
   void Navigator.push(createElement('div'), { name: 'main' });

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withSandbox } from '@/test/sandbox_harness';
+import { type Sandbox } from '../../../sandbox/server';
 import { Global } from '@/common/config/global';
 import { Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { HttpUtil } from '@/utils/http_util';
 import { ToastUtil } from '@/utils/toast_util';
 import {
   ContactController,
@@ -20,13 +20,7 @@ let sandbox: Sandbox;
 let controller: ContactController;
 let rebuilds: number;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
+withSandbox((started) => (sandbox = started));
 
 function signIn(kind: 'personal' | 'enterprise'): void {
   Object.assign(
@@ -38,10 +32,6 @@ function signIn(kind: 'personal' | 'enterprise'): void {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  sandbox.state.reset();
-  HttpUtil.configure({ apiBaseUrl: sandbox.apiUrl, faceUrl: sandbox.faceUrl });
   Navigator.reset();
   Registry.reset();
   void Navigator.push(createElement('div'), { name: 'main' });

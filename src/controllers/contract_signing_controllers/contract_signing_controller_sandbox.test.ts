@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSandbox } from '@/test/sandbox_harness';
+import { type Sandbox } from '../../../sandbox/server';
 import { countPdfPages } from '../../../sandbox/routes/pdf';
 import { textPdf } from '../../../sandbox/routes/pdf_writer';
 import { Global } from '@/common/config/global';
 import { ExternalContactModel } from '@/models/contact_model/external_contact_model';
 import { ContractManageModel } from '@/models/contract_manage_pages/contract_manage_model';
 import { WebFileRegistry } from '@/plugins/web_file_registry';
-import { HttpUtil } from '@/utils/http_util';
 import { ToastUtil } from '@/utils/toast_util';
 import {
   ContractSigningController,
@@ -21,19 +21,9 @@ import {
 let sandbox: Sandbox;
 let toasts: string[];
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
+withSandbox((started) => (sandbox = started));
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  sandbox.state.reset();
-  HttpUtil.configure({ apiBaseUrl: sandbox.apiUrl, faceUrl: sandbox.faceUrl });
   WebFileRegistry.clear();
   toasts = [];
   vi.spyOn(ToastUtil, 'showMsg').mockImplementation((text) => {

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { createQuillnestFake, QuillnestPlugin } from 'quillnest_plugin';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts, withSandbox } from '@/test/sandbox_harness';
+import { type Sandbox } from '../../../sandbox/server';
 import { Global } from '@/common/config/global';
 import { Registry } from '@/core/registry';
 import { ContractTemplateModel } from '@/models/contract_template_pages/contract_template_model';
 import { UserInfoModel } from '@/models/login_pages/user_info_model';
-import { HttpUtil } from '@/utils/http_util';
-import { ToastUtil } from '@/utils/toast_util';
 import {
   ContractTemplateManageController,
   EXTERNAL_LIST_PATH,
@@ -19,16 +18,9 @@ import {
 
 let sandbox: Sandbox;
 let controller: ContractTemplateManageController;
-let toasts: string[];
-let stopToasts: () => void;
+const toasts = recordToasts();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
+withSandbox((started) => (sandbox = started));
 
 function signIn(as: 'personal' | 'enterprise'): void {
   const personal = as === 'personal';
@@ -42,22 +34,12 @@ function signIn(as: 'personal' | 'enterprise'): void {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  sandbox.state.reset();
-  HttpUtil.configure({ apiBaseUrl: sandbox.apiUrl, faceUrl: sandbox.faceUrl });
   QuillnestPlugin.setBackend(createQuillnestFake());
   Registry.reset();
   controller = new ContractTemplateManageController();
-  toasts = [];
-  stopToasts = ToastUtil.store.subscribe(() => {
-    const toast = ToastUtil.store.get();
-    if (toast) toasts.push(toast.text);
-  });
 });
 
 afterEach(() => {
-  stopToasts();
   controller.onClose();
   QuillnestPlugin.setBackend(null);
 });

@@ -1,34 +1,22 @@
 // @vitest-environment node
 import { createElement } from 'react';
 import { createQuillnestFake, QuillnestPlugin } from 'quillnest_plugin';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts, withSandbox } from '@/test/sandbox_harness';
+import { type Sandbox } from '../../../sandbox/server';
 import { Global } from '@/common/config/global';
 import { Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { createPushFake, PushSdk } from '@/plugins/push_sdk';
-import { HttpUtil } from '@/utils/http_util';
-import { ToastUtil } from '@/utils/toast_util';
 import { BIND_ROADS, BindPhoneController, type BindType } from './bind_phone_controller';
 import { LoginController } from './login_controller';
 
 let sandbox: Sandbox;
-let toasts: string[];
-let stopToasts: () => void;
+const toasts = recordToasts();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
+withSandbox((started) => (sandbox = started));
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  sandbox.state.reset();
-  HttpUtil.configure({ apiBaseUrl: sandbox.apiUrl, faceUrl: sandbox.faceUrl });
   QuillnestPlugin.setBackend(createQuillnestFake());
   PushSdk.use(createPushFake());
   Object.assign(Global, { token: null, userInfoModel: null, subject: null, companyId: null, roleId: null });
@@ -37,15 +25,9 @@ beforeEach(() => {
   Registry.lazyPut(LoginController, () => new LoginController(), { fenix: true });
   void Navigator.push(createElement('div'), { name: 'login' });
   void Navigator.push(createElement('div'), { name: 'binding' });
-  toasts = [];
-  stopToasts = ToastUtil.store.subscribe(() => {
-    const toast = ToastUtil.store.get();
-    if (toast) toasts.push(toast.text);
-  });
 });
 
 afterEach(() => {
-  stopToasts();
   PushSdk.use(null);
   QuillnestPlugin.setBackend(null);
 });

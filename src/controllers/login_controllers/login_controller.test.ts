@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { createElement } from 'react';
 import { createQuillnestFake, QuillnestPlugin, type QuillnestFake } from 'quillnest_plugin';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox, type ScriptedReply } from '../../../sandbox/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts, withSandbox } from '@/test/sandbox_harness';
+import { type Sandbox, type ScriptedReply } from '../../../sandbox/server';
 import { Global } from '@/common/config/global';
 import { Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { UserInfoModel } from '@/models/login_pages/user_info_model';
 import { createPushFake, PushSdk, type PushFake } from '@/plugins/push_sdk';
-import { HttpUtil, NETWORK_TOAST } from '@/utils/http_util';
-import { ToastUtil } from '@/utils/toast_util';
+import { NETWORK_TOAST } from '@/utils/http_util';
 import {
   decideUnlock,
   LOGIN_SUCCESS_TOAST,
@@ -25,22 +25,11 @@ const ENTERPRISE = 'sandbox-token-enterprise';
 let sandbox: Sandbox;
 let store: QuillnestFake;
 let push: PushFake;
-let toasts: string[];
-let stopToasts: () => void;
+const toasts = recordToasts();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
+withSandbox((started) => (sandbox = started));
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  sandbox.state.reset();
-  HttpUtil.configure({ apiBaseUrl: sandbox.apiUrl, faceUrl: sandbox.faceUrl });
   store = createQuillnestFake();
   QuillnestPlugin.setBackend(store);
   push = createPushFake();
@@ -57,15 +46,9 @@ beforeEach(() => {
   Registry.reset();
   Registry.lazyPut(LoginController, () => new LoginController(), { fenix: true });
   void Navigator.push(createElement('div'), { name: 'splash' });
-  toasts = [];
-  stopToasts = ToastUtil.store.subscribe(() => {
-    const toast = ToastUtil.store.get();
-    if (toast) toasts.push(toast.text);
-  });
 });
 
 afterEach(() => {
-  stopToasts();
   vi.useRealTimers();
   PushSdk.use(null);
   QuillnestPlugin.setBackend(null);

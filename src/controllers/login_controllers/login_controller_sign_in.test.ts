@@ -1,34 +1,22 @@
 // @vitest-environment node
 import { createElement } from 'react';
 import { createQuillnestFake, QuillnestPlugin, type QuillnestFake } from 'quillnest_plugin';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts, withSandbox } from '@/test/sandbox_harness';
+import { type Sandbox } from '../../../sandbox/server';
 import { Global } from '@/common/config/global';
 import { Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { HttpUtil } from '@/utils/http_util';
-import { ToastUtil } from '@/utils/toast_util';
 import { CODE_LOGIN_PATH, LOGIN_PATH, LoginController } from './login_controller';
 
 let sandbox: Sandbox;
 let store: QuillnestFake;
-let toasts: string[];
-let stopToasts: () => void;
+const toasts = recordToasts();
 let controller: LoginController;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
+withSandbox((started) => (sandbox = started));
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  sandbox.state.reset();
-  HttpUtil.configure({ apiBaseUrl: sandbox.apiUrl, faceUrl: sandbox.faceUrl });
   store = createQuillnestFake();
   QuillnestPlugin.setBackend(store);
   Global.token = null;
@@ -36,15 +24,9 @@ beforeEach(() => {
   Registry.reset();
   void Navigator.push(createElement('div'), { name: 'login' });
   controller = Registry.put(new LoginController());
-  toasts = [];
-  stopToasts = ToastUtil.store.subscribe(() => {
-    const toast = ToastUtil.store.get();
-    if (toast) toasts.push(toast.text);
-  });
 });
 
 afterEach(() => {
-  stopToasts();
   QuillnestPlugin.setBackend(null);
 });
 

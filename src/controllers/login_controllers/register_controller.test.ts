@@ -1,42 +1,24 @@
 // @vitest-environment node
 import { createQuillnestFake, QuillnestPlugin } from 'quillnest_plugin';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts, withSandbox } from '@/test/sandbox_harness';
+import { type Sandbox } from '../../../sandbox/server';
 import { Global } from '@/common/config/global';
-import { HttpUtil } from '@/utils/http_util';
-import { ToastUtil } from '@/utils/toast_util';
 import { PASSWORD_RULE_TOAST, REGISTER_PATH, RegisterController } from './register_controller';
 
 let sandbox: Sandbox;
-let toasts: string[];
-let stopToasts: () => void;
+const toasts = recordToasts();
 let controller: RegisterController;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
+withSandbox((started) => (sandbox = started));
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  sandbox.state.reset();
-  HttpUtil.configure({ apiBaseUrl: sandbox.apiUrl, faceUrl: sandbox.faceUrl });
   QuillnestPlugin.setBackend(createQuillnestFake());
   Global.token = null;
   controller = new RegisterController();
-  toasts = [];
-  stopToasts = ToastUtil.store.subscribe(() => {
-    const toast = ToastUtil.store.get();
-    if (toast) toasts.push(toast.text);
-  });
 });
 
 afterEach(() => {
-  stopToasts();
   QuillnestPlugin.setBackend(null);
 });
 

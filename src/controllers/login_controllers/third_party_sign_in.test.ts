@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { createElement } from 'react';
 import { createQuillnestFake, QuillnestPlugin } from 'quillnest_plugin';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts, withSandbox } from '@/test/sandbox_harness';
+import { type Sandbox } from '../../../sandbox/server';
 import { issueVendorProof } from '../../../sandbox/routes/vendor_sign_in';
 import { Global } from '@/common/config/global';
 import { Navigator } from '@/core/navigator';
@@ -11,8 +12,6 @@ import { createAlipayFake, AlipaySdk, type AlipayFake } from '@/plugins/alipay_s
 import { createPushFake, PushSdk } from '@/plugins/push_sdk';
 import { createQqFake, QqSdk, type QqFake } from '@/plugins/qq_sdk';
 import { createWeChatFake, WeChatSdk, type WeChatAuthRequest, type WeChatFake } from '@/plugins/wechat_sdk';
-import { HttpUtil } from '@/utils/http_util';
-import { ToastUtil } from '@/utils/toast_util';
 import { LoginController } from './login_controller';
 import {
   ALI_LOGIN_PATH,
@@ -32,23 +31,12 @@ let sandbox: Sandbox;
 let wechat: WeChatFake;
 let qq: QqFake;
 let alipay: AlipayFake;
-let toasts: string[];
-let stopToasts: () => void;
+const toasts = recordToasts();
 let stopListening: () => void;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
+withSandbox((started) => (sandbox = started));
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  sandbox.state.reset();
-  HttpUtil.configure({ apiBaseUrl: sandbox.apiUrl, faceUrl: sandbox.faceUrl });
   QuillnestPlugin.setBackend(createQuillnestFake());
   PushSdk.use(createPushFake());
   wechat = createWeChatFake();
@@ -64,15 +52,9 @@ beforeEach(() => {
   void Navigator.push(createElement('div'), { name: 'login' });
   controller().isCheck = '1';
   stopListening = listenToWeChatSignIn(controller());
-  toasts = [];
-  stopToasts = ToastUtil.store.subscribe(() => {
-    const toast = ToastUtil.store.get();
-    if (toast) toasts.push(toast.text);
-  });
 });
 
 afterEach(() => {
-  stopToasts();
   stopListening();
   WeChatSdk.use(null);
   QqSdk.use(null);

@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { Capacitor } from '@capacitor/core';
 import { createQuillnestFake, QuillnestPlugin, type QuillnestFake } from 'quillnest_plugin';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts, withSandbox } from '@/test/sandbox_harness';
+import { type Sandbox } from '../../../sandbox/server';
 import { Global } from '@/common/config/global';
 import type { LifecycleEvent } from '@/core/page_lifecycle';
 import { Registry } from '@/core/registry';
 import { UserInfoModel } from '@/models/login_pages/user_info_model';
-import { HttpUtil } from '@/utils/http_util';
-import { ToastUtil } from '@/utils/toast_util';
 import {
   HANDWRITING_LIST_PATH,
   IDENTITY_PATH,
@@ -50,8 +49,7 @@ const WITHOUT_FLOWS: Identity = { ...WITH_FLOWS, companyId: '2002', roleId: '3' 
 
 let sandbox: Sandbox;
 let store: QuillnestFake;
-let toasts: string[];
-let stopToasts: () => void;
+const toasts = recordToasts();
 let calls: string[];
 let opened: unknown[];
 let controller: MainPageController;
@@ -65,19 +63,9 @@ const view: MainShellView = {
   },
 };
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
+withSandbox((started) => (sandbox = started));
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  sandbox.state.reset();
-  HttpUtil.configure({ apiBaseUrl: sandbox.apiUrl, faceUrl: sandbox.faceUrl });
   store = createQuillnestFake();
   QuillnestPlugin.setBackend(store);
   Registry.reset();
@@ -85,17 +73,11 @@ beforeEach(() => {
   Global.isEvidenceManagement = false;
   calls = [];
   opened = [];
-  toasts = [];
-  stopToasts = ToastUtil.store.subscribe(() => {
-    const toast = ToastUtil.store.get();
-    if (toast) toasts.push(toast.text);
-  });
   controller = Registry.put(new MainPageController());
   controller.attach(view);
 });
 
 afterEach(() => {
-  stopToasts();
   QuillnestPlugin.setBackend(null);
 });
 
