@@ -1,18 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { assetUrl } from '@/common/assets';
+import { MaskIcon } from '@/components/widgets/mask_icon';
 import { Navigator } from '@/core/navigator';
 import { css, type Color } from '@/themes/app_theme';
 import { LoadingUtil } from '@/utils/loading_util';
 import { du } from './base_card';
 import './base_app_bar.css';
 
-/** An icon drawn in the primary text colour of the theme in use (the SVG is used as a mask). */
 function BarIcon({ asset }: { asset: string }) {
-  const url = assetUrl(asset);
-  const mask = url ? `url("${url}")` : 'none';
-  return (
-    <span className="base-app-bar__icon" style={{ maskImage: mask, WebkitMaskImage: mask }} aria-hidden />
-  );
+  return <MaskIcon asset={asset} className="base-app-bar__icon" />;
 }
 
 /** The default back arrow. */

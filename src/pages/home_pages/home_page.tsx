@@ -8,6 +8,7 @@ import { BaseScaffold } from '@/components/base_widgets/base_scaffold';
 import type { HomeController } from '@/controllers/home_controllers/home_controller';
 import { Navigator } from '@/core/navigator';
 import { useBuilder } from '@/core/use_builder';
+import { MaskIcon } from '@/components/widgets/mask_icon';
 import {
   ApiListPlaceholderPage,
   ContractTemplateManagePlaceholderPage,
@@ -41,12 +42,6 @@ const HELP_PAGES: readonly ComponentType[] = [
 ];
 
 const open = (page: ComponentType): void => void Navigator.push(createElement(page));
-
-function maskIcon(asset: string): { maskImage: string; WebkitMaskImage: string } {
-  const url = assetUrl(asset);
-  const mask = url ? `url("${url}")` : 'none';
-  return { maskImage: mask, WebkitMaskImage: mask };
-}
 
 function CardTitle({ text }: { text: string }) {
   return <div className="home-card__title">{text}</div>;
@@ -153,7 +148,7 @@ export function HomePage() {
 
   const qrButton = (
     <button type="button" className="home-page__qr" aria-label="扫一扫" onClick={() => void state.scan()}>
-      <span className="home-page__qr-icon" style={maskIcon('lib/assets/qr_icon.png')} />
+      <MaskIcon asset="lib/assets/qr_icon.png" className="home-page__qr-icon" />
     </button>
   );
 
