@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium_path';
+import { API } from './e2e/ports';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,7 +11,7 @@ export default defineConfig({
   reporter: [['list']],
   globalSetup: './e2e/global_setup.ts',
   use: {
-    baseURL: 'http://127.0.0.1:8787',
+    baseURL: API,
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,

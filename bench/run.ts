@@ -53,7 +53,7 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   // the production build (no test pages), served by the sandbox
-  const sandbox = await startSandbox({ apiPort: 8787, facePort: 8788, staticDir: 'dist-bench', quiet: true });
+  const sandbox = await startSandbox({ apiPort: Number(process.env.E2E_PORT) || 8787, facePort: (Number(process.env.E2E_PORT) || 8787) + 1, staticDir: 'dist-bench', quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const url = `${sandbox.apiUrl}/`;

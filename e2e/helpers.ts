@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-export const API = 'http://127.0.0.1:8787';
+export { API } from './ports';
+import { API } from './ports';
 
 /** Starts each test from a fresh sandbox state. */
 export async function resetSandbox(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API, resetSandbox, shot } from './helpers';
 
-const FACE = 'http://127.0.0.1:8788';
+import { FACE } from './ports';
 const SAME_ORIGIN_PAGE = `${API}/web-test/bridge`;
 const FOREIGN_PAGE = `${FACE}/web-test/bridge`;
 
