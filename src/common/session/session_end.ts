@@ -1,3 +1,5 @@
+import { LogUtil } from '@/utils/log_util';
+
 /**
  * The one place that knows what a session leaves behind.
  *
@@ -25,7 +27,7 @@ export function runSessionDrops(): void {
     try {
       drop();
     } catch (error) {
-      console.warn(`session drop "${name}" failed: ${String(error)}`);
+      LogUtil.console(`session drop "${name}" failed: ${String(error)}`);
     }
   }
 }

@@ -13,12 +13,32 @@ export function webClientBase(base: string = Settings.webBaseUrl): string {
   return `${base.replace(/\/+$/, '')}/pc/#/`;
 }
 
+/**
+ * "data=" and the Base64 of the compact JSON of `payload`, whose keys go out in the order given
+ * (the web client reads `token` first). Absent values must be passed as null by the caller.
+ */
+export function webClientQuery(payload: Readonly<Record<string, unknown>>): string {
+  return `data=${base64Utf8(JSON.stringify(payload))}`;
+}
+
+/**
+ * The address of one web-client page, e.g. webClientPageUrl('impressionDetails', {token, id}).
+ * The query carries the session: never log it.
+ */
+export function webClientPageUrl(
+  page: string,
+  payload: Readonly<Record<string, unknown>>,
+  base?: string,
+): string {
+  return `${webClientBase(base)}${page}?${webClientQuery(payload)}`;
+}
+
 /** "data=" and the Base64 of the JSON of {token, id}: how the web client's file page learns the file. */
 export function pdfDetailsQuery(token: string | null, id: string): string {
-  return `data=${base64Utf8(JSON.stringify({ token: token ?? '', id }))}`;
+  return webClientQuery({ token: token ?? '', id });
 }
 
 /** The address of the web client's page for one template file. The query carries the session: never log it. */
 export function pdfDetailsUrl(token: string | null, id: string, base?: string): string {
-  return `${webClientBase(base)}pdfDetails?${pdfDetailsQuery(token, id)}`;
+  return webClientPageUrl('pdfDetails', { token: token ?? '', id }, base);
 }

@@ -1,0 +1,68 @@
+import { RefreshController } from '@/components/base_widgets/refresh_controller';
+
+/** The page a request asks for, and the ticket that lets only the latest reply through. */
+export interface PageTicket {
+  readonly page: number;
+  readonly seq: number;
+}
+
+/**
+ * Paging by page number, shared by every list that is not a contract list.
+ *
+ * Refresh asks page 1, load more the page after the last one asked; the number moves before the
+ * request and stays moved when it fails. Page 1 replaces the rows, later pages are appended. With
+ * at least `total` rows the footer shows no more data; a reply without `total` ends the list at a
+ * page shorter than the page size, and one without `items` is an empty page.
+ *
+ * Use: `const t = paging.next(refresh)`, send `t.page`, then `paging.apply(t, items, total)` or
+ * `paging.fail(t)`; both return false for a reply that a newer request has overtaken.
+ */
+export class PageNumberPaging<T> {
+  page = 0;
+  list: T[] = [];
+  #seq = 0;
+
+  constructor(
+    readonly pageSize: number,
+    readonly refreshController: RefreshController = new RefreshController(),
+  ) {}
+
+  next(refresh: boolean): PageTicket {
+    this.page = refresh ? 1 : this.page + 1;
+    this.#seq += 1;
+    return { page: this.page, seq: this.#seq };
+  }
+
+  isLatest(ticket: PageTicket): boolean {
+    return ticket.seq === this.#seq;
+  }
+
+  apply(ticket: PageTicket, items: readonly T[] | null | undefined, total?: number | null): boolean {
+    if (!this.isLatest(ticket)) return false;
+    const rows = items ?? [];
+    this.list = ticket.page < 2 ? [...rows] : [...this.list, ...rows];
+    const end = total ?? (rows.length < this.pageSize ? this.list.length : Number.POSITIVE_INFINITY);
+    if (this.list.length >= end) this.refreshController.loadNoData();
+    else this.refreshController.loadComplete();
+    this.refreshController.refreshCompleted();
+    return true;
+  }
+
+  fail(ticket: PageTicket): boolean {
+    if (!this.isLatest(ticket)) return false;
+    this.refreshController.refreshFailed();
+    this.refreshController.loadFailed();
+    return true;
+  }
+
+  /** Back to a fresh list (a session ended, a search changed); replies in flight are dropped. */
+  reset(): void {
+    this.page = 0;
+    this.list = [];
+    this.#seq += 1;
+  }
+
+  dispose(): void {
+    this.refreshController.dispose();
+  }
+}
