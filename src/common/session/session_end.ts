@@ -1,4 +1,5 @@
 import { LogUtil } from '@/utils/log_util';
+import { Global } from '@/common/config/global';
 
 /**
  * The one place that knows what a session leaves behind.
@@ -30,4 +31,51 @@ export function runSessionDrops(): void {
       LogUtil.console(`session drop "${name}" failed: ${String(error)}`);
     }
   }
+}
+
+/** What a road keeps beyond the common core; each caller passes what its own flow says. */
+export interface SessionEndOptions {
+  /** also remove "roleId" from the store (sign-out) */
+  removeRoleId?: boolean;
+  /** also remove the app-lock keys "unlockType" and "gestures" */
+  removeLock?: boolean;
+  /** also remove "lastPhone" */
+  removeLastPhone?: boolean;
+}
+
+/** Keys a signed-out device never keeps. */
+export const SESSION_STORE_KEYS = ['token', 'subject', 'companyId', 'companyName', 'overdue'] as const;
+
+/**
+ * Ends the session on the device: the in-memory session, the stored session keys, and whatever
+ * the registered controllers hold. Runs synchronously, so nothing of the old session is read
+ * after it returns.
+ */
+export function endSession(options: SessionEndOptions = {}): void {
+  clearSessionMemory();
+  for (const key of SESSION_STORE_KEYS) Global.removeLocalStore(key);
+  if (options.removeRoleId) Global.removeLocalStore('roleId');
+  if (options.removeLock) {
+    Global.removeLocalStore('unlockType');
+    Global.removeLocalStore('gestures');
+  }
+  if (options.removeLastPhone) Global.removeLocalStore('lastPhone');
+  runSessionDrops();
+}
+
+/** The in-memory half of `endSession`: the token, identity, user record, flags and switches. */
+export function clearSessionMemory(): void {
+  Global.token = null;
+  Global.subject = null;
+  Global.companyId = null;
+  Global.companyName = null;
+  Global.roleId = null;
+  Global.userInfoModel = null;
+  Global.zfbType = null;
+  Global.wxType = null;
+  Global.qqType = null;
+  Global.emailType = null;
+  Global.shortMessageType = null;
+  Global.mailMessageType = null;
+  Global.systemMessageType = null;
 }
