@@ -15,7 +15,7 @@ export class IdCardModel {
   /** the signed-in user's phone; "" when there is none */
   phone = '';
 
-  constructor(values: Partial<IdCardModel> = {}) {
+  constructor(values: Partial<Omit<IdCardModel, 'toJson'>> = {}) {
     Object.assign(this, values);
   }
 
