@@ -98,7 +98,8 @@ export type IdCardFront = Record<keyof typeof ID_CARD_FRONT_FIELDS, string>;
 export type IdCardBack = Record<keyof typeof ID_CARD_BACK_FIELDS, string>;
 
 /** The ID-card OCR reply of a portrait side; null when the reply is unreadable. */
-export const readIdCardFront = (data: unknown): IdCardFront | null => readOcrWords(data, ID_CARD_FRONT_FIELDS);
+export const readIdCardFront = (data: unknown): IdCardFront | null =>
+  readOcrWords(data, ID_CARD_FRONT_FIELDS);
 
 /** The ID-card OCR reply of an emblem side; null when the reply is unreadable. */
 export const readIdCardBack = (data: unknown): IdCardBack | null => readOcrWords(data, ID_CARD_BACK_FIELDS);
