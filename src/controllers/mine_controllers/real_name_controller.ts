@@ -112,6 +112,27 @@ export class RealNameController extends Controller {
     return (side === 1 ? this.front : this.back).fetch(fileId);
   }
 
+  // The text rows hand over each change; the field shows it already, so no rebuild.
+  setUserName(text: string): void {
+    this.userName = text;
+  }
+
+  setNationality(text: string): void {
+    this.nationality = text;
+  }
+
+  setResidentialAddress(text: string): void {
+    this.residentialAddress = text;
+  }
+
+  setIdentityNumber(text: string): void {
+    this.identityNumber = text;
+  }
+
+  setIssuingAuthority(text: string): void {
+    this.issuingAuthority = text;
+  }
+
   setSex(value: string): void {
     this.sex = value;
     this.update();

@@ -91,9 +91,7 @@ export function RealNameAuthenticationPage() {
             maxLines={1}
             value={controller.userName}
             inputFormatters={AT_MOST_50}
-            onChanged={(text) => {
-              controller.userName = text;
-            }}
+            onChanged={(text) => controller.setUserName(text)}
           />
           <BaseSelectRadio
             label="性别"
@@ -110,9 +108,7 @@ export function RealNameAuthenticationPage() {
             maxLines={1}
             value={controller.nationality}
             inputFormatters={AT_MOST_50}
-            onChanged={(text) => {
-              controller.nationality = text;
-            }}
+            onChanged={(text) => controller.setNationality(text)}
           />
           <BaseSelect
             label="出生日期"
@@ -127,9 +123,7 @@ export function RealNameAuthenticationPage() {
             height={100}
             isLine
             value={controller.residentialAddress}
-            onChanged={(text) => {
-              controller.residentialAddress = text;
-            }}
+            onChanged={(text) => controller.setResidentialAddress(text)}
           />
           <BaseTextField
             label="身份证号"
@@ -139,9 +133,7 @@ export function RealNameAuthenticationPage() {
             maxLines={1}
             value={controller.identityNumber}
             inputFormatters={AT_MOST_18}
-            onChanged={(text) => {
-              controller.identityNumber = text;
-            }}
+            onChanged={(text) => controller.setIdentityNumber(text)}
           />
           <BaseSelect
             label="证件有效期"
@@ -157,9 +149,7 @@ export function RealNameAuthenticationPage() {
             maxLines={1}
             value={controller.issuingAuthority}
             inputFormatters={AT_MOST_50}
-            onChanged={(text) => {
-              controller.issuingAuthority = text;
-            }}
+            onChanged={(text) => controller.setIssuingAuthority(text)}
           />
         </BaseCard>
       </div>
