@@ -91,3 +91,16 @@ export function isWellFormedIdNumber(text: string): boolean {
   const sum = WEIGHTS.reduce((total, weight, i) => total + weight * Number(text[i]), 0);
   return CHECK_CHARS[sum % 11] === text[17];
 }
+
+/** Every text the samples carry, for tests that look for identity data where it must not be. */
+export const SAMPLE_IDENTITY_TEXTS: readonly string[] = [
+  ...new Set(
+    Object.values(SAMPLE_WORDS)
+      .flatMap((words) => Object.values(words).map((entry) => entry.words ?? ''))
+      .filter((text) => text.length > 1),
+  ),
+  // as the form rewrites the dates
+  '1990-03-07',
+  '2035-03-07',
+  '1985-11-02',
+];
