@@ -49,7 +49,10 @@ afterEach(() => {
 });
 
 const pick = (name: SampleName): string =>
-  WebFileRegistry.register(new Blob([samplePicture(name)], { type: 'image/png' }), PICKED_NAME);
+  WebFileRegistry.register(
+    new Blob([new Uint8Array(samplePicture(name))], { type: 'image/png' }),
+    PICKED_NAME,
+  );
 
 const base64Of = (name: SampleName): string => samplePicture(name).toString('base64');
 
