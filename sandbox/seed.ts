@@ -38,6 +38,20 @@ export interface SeedProcessTemplate {
   nodeNum: number;
 }
 
+/** A user's stored real-name identity; the pictures are ids of stored files of the user. */
+export interface SeedIdentity {
+  userName: string;
+  sex: string;
+  nationality: string;
+  birthDate: string;
+  residentialAddress: string;
+  identityNumber: string;
+  certificateValidity: string;
+  issuingAuthority: string;
+  idCardPortrait: string;
+  idCardNationalEmblem: string;
+}
+
 export interface SeedUser {
   id: string;
   phone: string;
@@ -63,6 +77,8 @@ export interface SeedUser {
   alipayUserId?: string | null;
   /** the user's handwriting signatures, each for the personal identity (company null) or one company */
   handwritings?: SeedHandwriting[];
+  /** the stored identity; a certified user without one gets a sample identity at each reset */
+  identity?: SeedIdentity | null;
 }
 
 export interface SeedMessage {
@@ -182,6 +198,18 @@ export const SEED: Seed = {
       email: null,
       companies: [],
       noCompanyList: true,
+    },
+    // a second uncertified user (sign-in as another user, real-name certification)
+    {
+      id: '1006',
+      phone: '13800000006',
+      password: 'Sandbox123',
+      token: 'sandbox-token-uncertified-2',
+      userName: '沙箱未认证二',
+      certified: false,
+      identityNumber: null,
+      email: null,
+      companies: [],
     },
   ],
   companies: [

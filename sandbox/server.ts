@@ -15,6 +15,7 @@ import { controlRoutes } from './routes/control';
 import { faceRoutes } from './routes/face';
 import { fileRoutes } from './routes/file';
 import { homeRoutes } from './routes/home';
+import { identityRoutes } from './routes/identity';
 import { imageRoutes } from './routes/images';
 import { mainShellRoutes } from './routes/main_shell';
 import { pdfRoutes } from './routes/pdf';
@@ -53,6 +54,7 @@ const ROUTES: readonly RouteModule[] = [
   vendorSignInRoutes,
   contractSendRoutes,
   templateRoutes,
+  identityRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;

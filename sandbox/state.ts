@@ -1,3 +1,4 @@
+import { samplePicture } from './id_card_samples';
 import { SEED, type Seed, type SeedCompany, type SeedMessage, type SeedUser } from './seed';
 
 /** A one-off reply: the next request to `path` gets it instead of the real answer. */
@@ -32,6 +33,8 @@ export interface StoredFile {
   bytes: Buffer;
   /** the "userIds" field of the upload, when given */
   userIds: string | null;
+  /** a certification picture: served back only to this user */
+  owner?: string | null;
 }
 
 /** Everything the sandbox knows, in memory, rebuilt from the seed at each start and reset. */
@@ -71,6 +74,35 @@ export class SandboxState {
     this.scripts = new Map();
     this.received = [];
     this.nextFileId = 1;
+    this.seedIdentities();
+  }
+
+  /** Every certified user gets a full stored identity with its two pictures. */
+  private seedIdentities(): void {
+    for (const user of this.users.values()) {
+      if (!user.certified || user.identity) continue;
+      const portrait = { id: `seed-${user.id}-portrait`, picture: samplePicture('seed_front') };
+      const emblem = { id: `seed-${user.id}-emblem`, picture: samplePicture('seed_back') };
+      for (const { id, picture } of [portrait, emblem]) {
+        const file = { id, name: `${id}.png`, mimeType: 'image/png', bytes: picture, userIds: user.id };
+        this.files.set(id, { ...file, owner: user.id });
+      }
+      const number = user.identityNumber ?? '';
+      user.identity = {
+        userName: user.userName,
+        sex: user.sex ?? '男',
+        nationality: '汉',
+        birthDate: /^\d{14}/.test(number)
+          ? `${number.slice(6, 10)}-${number.slice(10, 12)}-${number.slice(12, 14)}`
+          : '1990-01-01',
+        residentialAddress: '沙箱示例省示例市示例路1号',
+        identityNumber: number,
+        certificateValidity: '2040-01-01',
+        issuingAuthority: '沙箱示例公安局',
+        idCardPortrait: portrait.id,
+        idCardNationalEmblem: emblem.id,
+      };
+    }
   }
 
   userByToken(token: string | undefined): SeedUser | undefined {

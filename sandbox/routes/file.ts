@@ -1,5 +1,6 @@
 import { fail, jsonBody, ok, optionalText, readMultipart, requireFile, requireTextList } from '../envelope';
 import type { RouteModule } from '../route_module';
+import { signedInUser } from '../token_check';
 
 const MIME_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -19,7 +20,7 @@ const mimeOf = (name: string, given: string): string =>
 // POST /qm-client/file/upload (multipart: "userIds" optional, "file"): data = the stored file's address.
 // GET  /files/:id/:name serves a stored file back (open, like the service's file host).
 // POST /qm-client/file/downloadV2 {fileIds: [id or address, ...], userId?}: data = [{fileId, fileContent}],
-//      fileContent being the stored file as Base64.
+//      fileContent being the stored file as Base64. A certification picture is served to its owner only.
 export const fileRoutes: RouteModule = {
   origin: 'api',
   register(app, { state }) {
@@ -45,7 +46,12 @@ export const fileRoutes: RouteModule = {
       const body = jsonBody(request);
       const fileIds = requireTextList(body, 'fileIds');
       optionalText(body, 'userId');
-      const found = fileIds.map((id) => ({ id, file: state.findFile(id) }));
+      const user = signedInUser(request, state);
+      // another user's certification picture is as good as absent
+      const found = fileIds.map((id) => {
+        const file = state.findFile(id);
+        return { id, file: file?.owner && file.owner !== user.id ? undefined : file };
+      });
       const missing = found.find((f) => !f.file);
       if (missing) return fail(`文件不存在: ${missing.id}`);
       return ok(found.map(({ id, file }) => ({ fileId: id, fileContent: file?.bytes.toString('base64') })));

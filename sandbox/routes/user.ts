@@ -8,22 +8,23 @@ const CREATED = '2024-01-01 09:00:00';
 
 /** The real-name identity of a certified user, as certification stored it. */
 function personalIdentity(user: SeedUser): Record<string, unknown> {
+  const identity = user.identity;
   return {
     id: `pi-${user.id}`,
     params: {},
     createTime: CREATED,
     updateTime: null,
-    userName: user.userName,
-    sex: user.sex ?? null,
-    nationality: '汉',
-    birthDate: null,
-    residentialAddress: null,
-    identityNumber: user.identityNumber,
-    certificateValidity: null,
-    issuingAuthority: null,
+    userName: identity?.userName ?? user.userName,
+    sex: identity?.sex ?? user.sex ?? null,
+    nationality: identity?.nationality ?? '汉',
+    birthDate: identity?.birthDate ?? null,
+    residentialAddress: identity?.residentialAddress ?? null,
+    identityNumber: identity?.identityNumber ?? user.identityNumber,
+    certificateValidity: identity?.certificateValidity ?? null,
+    issuingAuthority: identity?.issuingAuthority ?? null,
     clientId: user.id,
-    idCardPortrait: null,
-    idCardNationalEmblem: null,
+    idCardPortrait: identity?.idCardPortrait ?? null,
+    idCardNationalEmblem: identity?.idCardNationalEmblem ?? null,
     type: 1,
     authenticationStatus: 1,
     certificationCertificateBase: null,

@@ -5,7 +5,7 @@ import { lazyPage } from '@/router/lazy_page';
 const LoginPage = lazyPage(() => import('@/pages/login_pages/login_page'), 'LoginPage');
 const MainPage = lazyPage(() => import('@/pages/main_page/main_page'), 'MainPage');
 const RealNameAuthenticationPage = lazyPage(
-  () => import('@/pages/placeholders/main_shell_placeholders'),
+  () => import('@/pages/mine_pages/real_name_pages/real_name_authentication_page'),
   'RealNameAuthenticationPage',
 );
 

@@ -65,8 +65,8 @@ describe('redactValue', () => {
     ],
     [
       'deeply nested records',
-      { data: { user: { clientPersonalIdentityDto: { identityNumber: '110', sex: 1 } } } },
-      { data: { user: { clientPersonalIdentityDto: { identityNumber: MASK, sex: 1 } } } },
+      { data: { user: { profile: { identityNumber: '110', sex: 1 } } } },
+      { data: { user: { profile: { identityNumber: MASK, sex: 1 } } } },
     ],
     [
       'null secrets stay null (nothing to hide)',
@@ -77,6 +77,15 @@ describe('redactValue', () => {
       'a web-client address in a text',
       { url: 'https://web.example/contract?data=SESSION&id=7' },
       { url: `https://web.example/contract?data=${MASK}&id=7` },
+    ],
+    [
+      "the user record's real-name identity, whole",
+      {
+        data: {
+          user: { userName: '沙箱', clientPersonalIdentityDto: { nationality: '汉', birthDate: '1990' } },
+        },
+      },
+      { data: { user: { userName: '沙箱', clientPersonalIdentityDto: MASK } } },
     ],
     ['a top-level list', [{ token: 'a' }, 'plain'], [{ token: MASK }, 'plain']],
     ['a primitive', 42, 42],
@@ -165,8 +174,30 @@ describe('redactBody and redactReply', () => {
     ['a body that is not JSON', '/x', 'phone=138&password=p', `phone=138&password=${MASK}`],
     ['an object body', '/x', { list: [{ smsCode: '1' }] }, { list: [{ smsCode: MASK }] }],
     ['no body', '/x', undefined, undefined],
+    [
+      'an identity to store: its key names only',
+      'http://h/qm-client/identity/upd',
+      '{"userName":"样例","residentialAddress":"示例路","phone":""}',
+      'keys [userName, residentialAddress, phone]',
+    ],
+    [
+      'an identity body that is not JSON',
+      '/qm-client/identity/upd',
+      'userName=样例',
+      '[identity not logged]',
+    ],
   ])('%s', (_name, path, body, expected) => {
     expect(redactBody(path, body)).toEqual(expected);
+  });
+
+  it.each([
+    ['/qm-client/file/encryptUploadV2', 'multipart [userIds, file]'],
+    ['/qm-common/gCommon/ocr/idCard', 'multipart [userIds, imgFile]'],
+  ])('never names the file of a certification picture (%s)', (path, expected) => {
+    const form = new FormData();
+    form.append('userIds', '1002');
+    form.append(path.includes('ocr') ? 'imgFile' : 'file', new File(['bytes'], '样例身份证.png'));
+    expect(logText(redactBody(`http://h${path}`, form))).toBe(expected);
   });
 
   it.each([

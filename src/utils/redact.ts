@@ -34,11 +34,39 @@ const SECRET_QUERY_KEYS = new Set([...SECRET_KEYS, 'data', 'code']);
 
 const OCR_PATH = '/qm-common/gCommon/ocr/';
 
+// Real-name identity: the stored identity is logged as its key names only, the user record's
+// identity not at all, and a certification picture's file name (which may name its person) never.
+const IDENTITY_UPD_PATH = '/qm-client/identity/upd';
+const PICTURE_STORE_PATH = '/qm-client/file/encryptUploadV2';
+const WHOLLY_SECRET_KEYS = new Set(['clientpersonalidentitydto']);
+const isIdentityPath = (path: string): boolean => path.includes(IDENTITY_UPD_PATH);
+const hidesFileNames = (path: string): boolean =>
+  path.includes(PICTURE_STORE_PATH) || path.includes(OCR_PATH);
+
+function keyNames(body: unknown): unknown {
+  let value = body;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return '[identity not logged]';
+    }
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return '[identity not logged]';
+  return `keys [${Object.keys(value).join(', ')}]`;
+}
+
 function isSecretKey(key: string, value: unknown): boolean {
   const k = key.toLowerCase();
   // the envelope's integer code stays readable; a text code is an SMS or e-mail code
   if (k === 'code') return typeof value === 'string';
-  return SECRET_KEYS.has(k) || k.includes('password') || k.includes('token') || k.includes('secret');
+  return (
+    SECRET_KEYS.has(k) ||
+    WHOLLY_SECRET_KEYS.has(k) ||
+    k.includes('password') ||
+    k.includes('token') ||
+    k.includes('secret')
+  );
 }
 
 function decodeKey(key: string): string {
@@ -68,10 +96,10 @@ const isBlob = (value: unknown): value is Blob => typeof Blob !== 'undefined' &&
 const fileName = (value: Blob): string => (value as Partial<File>).name ?? 'blob';
 
 /** A multipart body shows its field names and file names, never a value. */
-function describeForm(form: FormData): string {
+function describeForm(form: FormData, withFileNames = true): string {
   const parts: string[] = [];
   form.forEach((value, key) => {
-    parts.push(isBlob(value) ? `${key} (${fileName(value)})` : key);
+    parts.push(isBlob(value) && withFileNames ? `${key} (${fileName(value)})` : key);
   });
   return `multipart [${parts.join(', ')}]`;
 }
@@ -120,7 +148,8 @@ const isOcrPath = (path: string): boolean => path.includes(OCR_PATH);
 
 /** A request body: JSON text is parsed and masked, a multipart body shows only names. */
 export function redactBody(path: string, body: unknown): unknown {
-  if (isFormData(body)) return describeForm(body);
+  if (isFormData(body)) return describeForm(body, !hidesFileNames(path));
+  if (isIdentityPath(path) && body !== undefined && body !== null) return keyNames(body);
   if (isOcrPath(path) && body !== undefined && body !== null) return '[OCR content not logged]';
   if (typeof body === 'string') {
     try {

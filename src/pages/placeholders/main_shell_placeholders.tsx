@@ -63,8 +63,3 @@ export function AddNotesPage({ isSign }: AddNotesPageProps) {
     />
   );
 }
-
-/** Temporary real-name certification. */
-export function RealNameAuthenticationPage() {
-  return <ShellPlaceholder page="real-name" title="实名认证" line="实名认证（待实现）" />;
-}
