@@ -125,6 +125,19 @@ describe('BaseBottomBtn taps', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('a tap while disabled starts no guard: the first tap once enabled goes through', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<BaseBottomBtn text="进入" disabled onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: '进入' }));
+    act(() => vi.advanceTimersByTime(300));
+    rerender(<BaseBottomBtn text="进入" onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: '进入' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    // and the guard of that tap holds as before
+    fireEvent.click(screen.getByRole('button', { name: '进入' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('enabled: filled with the given colour', () => {
     render(<BaseBottomBtn text="保存" color={0xff34bfa4} />);
     expect(screen.getByRole('button', { name: '保存' }).style.background).toBe('rgb(52, 191, 164)');
