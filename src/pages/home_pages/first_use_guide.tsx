@@ -81,7 +81,7 @@ function FirstUseGuide({ steps, close }: { steps: readonly GuideStep[]; close: (
   useLayoutEffect(() => {
     const height = hint.current?.offsetHeight ?? 0;
     if (height > 0 && height !== hintHeight) setHintHeight(height);
-  });
+  }, [index, boxes, hintHeight]);
 
   if (!step || !boxes) return null;
   const next = () => {
