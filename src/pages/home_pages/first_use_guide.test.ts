@@ -3,7 +3,10 @@ import { HINT_WIDTH, placeHint, type Box } from './first_use_guide';
 
 const tile = (left: number, top: number): Box => ({ left, top, width: 67, height: 67 });
 const overlaps = (a: Box, b: Box) =>
-  a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+  a.left < b.left + b.width &&
+  b.left < a.left + a.width &&
+  a.top < b.top + b.height &&
+  b.top < a.top + a.height;
 
 describe('placeHint', () => {
   const row = [tile(20, 225), tile(87, 225), tile(154, 225), tile(221, 225)];
