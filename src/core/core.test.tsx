@@ -189,6 +189,15 @@ describe('navigator and page lifecycle', () => {
     expect(Navigator.stack).toHaveLength(1);
   });
 
+  it('a page whose beneath leads nowhere hands the system back to the platform, after its dialogs', () => {
+    Navigator.replaceAll(<Page id="a" />);
+    Navigator.push(<Page id="b" />, { backLeavesApp: true });
+    Overlay.open({ render: () => null });
+    expect(Navigator.handleBack()).toBe(true);
+    expect(Navigator.handleBack()).toBe(false);
+    expect(Navigator.stack).toHaveLength(2);
+  });
+
   it('reports the app going to the background and coming back to the top page', () => {
     const log: LifecycleEvent[] = [];
     Navigator.replaceAll(<Page id="a" />);

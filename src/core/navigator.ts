@@ -9,6 +9,8 @@ export interface RouteOptions {
   name?: string;
   /** Full-screen modal page: slides up instead of in from the side. */
   fullscreenDialog?: boolean;
+  /** The page beneath leads nowhere: the system back leaves the app instead of going to it. */
+  backLeavesApp?: boolean;
 }
 
 export interface RouteEntry {
@@ -16,6 +18,7 @@ export interface RouteEntry {
   readonly name: string | undefined;
   readonly element: ReactElement;
   readonly fullscreenDialog: boolean;
+  readonly backLeavesApp: boolean;
   readonly lifecycle: PageLifecycle;
   /** settles the promise that `push` returned */
   readonly resolve: (result: unknown) => void;
@@ -102,6 +105,7 @@ class NavigatorImpl {
   /** The system back: the top overlay first, then the top page. False when nothing was left to close. */
   handleBack(): boolean {
     if (Overlay.handleBack()) return true;
+    if (this.top?.backLeavesApp) return false;
     return this.back();
   }
 
@@ -140,6 +144,7 @@ class NavigatorImpl {
       name: options.name,
       element,
       fullscreenDialog: options.fullscreenDialog ?? false,
+      backLeavesApp: options.backLeavesApp ?? false,
       lifecycle: new PageLifecycle(),
       resolve,
     };

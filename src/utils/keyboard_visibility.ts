@@ -2,6 +2,35 @@ import { Capacitor } from '@capacitor/core';
 
 export type KeyboardListener = (visible: boolean) => void;
 
+/**
+ * A browser's on-screen keyboard shortens the visual viewport by far more than a quarter of the
+ * layout viewport; a toolbar that slides away or a find bar does not.
+ */
+export const KEYBOARD_VIEWPORT_SHARE = 0.75;
+
+export interface ViewportState {
+  /** the layout viewport's height, px */
+  layoutHeight: number;
+  /** the visual viewport's height, px (shorter while pinch-zoomed in) */
+  viewportHeight: number;
+  /** the visual viewport's zoom */
+  scale: number;
+  /** a text field has the focus */
+  fieldFocused: boolean;
+}
+
+/**
+ * Whether a browser shows its on-screen keyboard: only a focused field brings one up, and only a
+ * visual viewport that it shortens shows that one is up. Focus alone is no keyboard (a desktop
+ * browser, a keyboard the user closed while the field kept the focus).
+ */
+export function browserKeyboardShown(state: ViewportState): boolean {
+  if (!state.fieldFocused || state.layoutHeight <= 0) return false;
+  // zooming in also shrinks the visual viewport: measure it at the layout's scale
+  const unzoomed = state.viewportHeight * (state.scale > 0 ? state.scale : 1);
+  return unzoomed < state.layoutHeight * KEYBOARD_VIEWPORT_SHARE;
+}
+
 const isTextInput = (el: Element | null): boolean =>
   el instanceof HTMLElement &&
   (el.isContentEditable ||
@@ -10,8 +39,8 @@ const isTextInput = (el: Element | null): boolean =>
       !['button', 'checkbox', 'radio', 'submit', 'file', 'range'].includes(el.type)));
 
 /**
- * Reports the on-screen keyboard coming up and going away. In the native shells the keyboard
- * plugin knows; in a browser a focused text field is the best sign there is.
+ * Reports the on-screen keyboard coming up and going away: in the native shells from the keyboard
+ * plugin, in a browser from the visual viewport.
  */
 export const KeyboardVisibility = {
   subscribe(listener: KeyboardListener): () => void {
@@ -20,11 +49,21 @@ export const KeyboardVisibility = {
   },
 };
 
+function readViewport(): ViewportState {
+  const viewport = window.visualViewport;
+  return {
+    layoutHeight: window.innerHeight,
+    viewportHeight: viewport?.height ?? window.innerHeight,
+    scale: viewport?.scale ?? 1,
+    fieldFocused: isTextInput(document.activeElement),
+  };
+}
+
 function subscribeWeb(listener: KeyboardListener): () => void {
-  if (typeof document === 'undefined') return () => undefined;
-  let visible = isTextInput(document.activeElement);
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => undefined;
+  let visible = browserKeyboardShown(readViewport());
   const check = () => {
-    const now = isTextInput(document.activeElement);
+    const now = browserKeyboardShown(readViewport());
     if (now !== visible) {
       visible = now;
       listener(now);
@@ -32,9 +71,14 @@ function subscribeWeb(listener: KeyboardListener): () => void {
   };
   // focus moving from one field to the next passes through body: look after the move settles
   const onFocusOut = () => setTimeout(check, 0);
+  const viewport = window.visualViewport;
+  viewport?.addEventListener('resize', check);
+  window.addEventListener('resize', check);
   document.addEventListener('focusin', check);
   document.addEventListener('focusout', onFocusOut);
   return () => {
+    viewport?.removeEventListener('resize', check);
+    window.removeEventListener('resize', check);
     document.removeEventListener('focusin', check);
     document.removeEventListener('focusout', onFocusOut);
   };

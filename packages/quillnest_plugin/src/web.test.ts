@@ -61,8 +61,17 @@ describe('web pickers', () => {
     const { files, registerFile } = registry();
     const web = createWebBackend({ registerFile });
     const pdf = file('合同.pdf', 'application/pdf');
-    chooseNext([pdf]);
+    let accept = '';
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementationOnce(function (this: HTMLInputElement) {
+      accept = this.accept;
+      Object.defineProperty(this, 'files', { value: [pdf] });
+      queueMicrotask(() => this.dispatchEvent(new Event('change')));
+    });
     const answer = await web.selectFilePicker();
+    // the chooser offers documents and pictures, not every file
+    expect(accept.split(',')).toEqual(
+      expect.arrayContaining(['.pdf', '.doc', '.docx', 'application/pdf', 'image/*']),
+    );
     expect(JSON.parse(answer ?? '')).toEqual({ fileName: '合同.pdf', filePath: 'web-file://1/合同.pdf' });
     expect(files.get('web-file://1/合同.pdf')).toBe(pdf);
   });

@@ -7,6 +7,16 @@ const CREDENTIAL_KEY = 'quillnest-internal:credentialId';
 
 const ACCEPT_MEDIA = 'image/*,video/*';
 const ACCEPT_IMAGES = 'image/*';
+/** What the pages that pick a document take: PDF, Word and pictures; they check the type again. */
+export const ACCEPT_DOCUMENTS = [
+  '.pdf',
+  'application/pdf',
+  '.doc',
+  'application/msword',
+  '.docx',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'image/*',
+].join(',');
 
 /** The browser backend also lets dev tools and tests fire events on the event channel. */
 export interface WebQuillnestBackend extends QuillnestBackend {
@@ -79,7 +89,7 @@ export function createWebBackend(options: WebBackendOptions = {}): WebQuillnestB
       return openQrScanner();
     },
     selectFilePicker: async () => {
-      const files = await chooseFiles('', false);
+      const files = await chooseFiles(ACCEPT_DOCUMENTS, false);
       const file = files?.[0];
       if (!file) return null;
       return JSON.stringify({ fileName: file.name, filePath: register(file) });

@@ -54,7 +54,10 @@ describe('BaseBottomBtn and the keyboard', () => {
     expect(bars()).toHaveLength(2);
   });
 
-  it('registers a controller of its own when there is none, and follows a focused text field', () => {
+  it('registers a controller of its own when there is none: a focused field alone keeps it, a keyboard hides it', () => {
+    const viewport = Object.assign(new EventTarget(), { height: 667, scale: 1 });
+    vi.stubGlobal('innerHeight', 667);
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
     render(
       <>
         <input aria-label="手机号" />
@@ -63,12 +66,19 @@ describe('BaseBottomBtn and the keyboard', () => {
     );
     expect(Registry.tryFind(KeyboardController)).toBeInstanceOf(KeyboardController);
     act(() => screen.getByLabelText('手机号').focus());
+    expect(screen.getByText('提交')).toBeTruthy();
+    act(() => {
+      viewport.height = 360;
+      viewport.dispatchEvent(new Event('resize'));
+    });
     expect(screen.queryByText('提交')).toBeNull();
     act(() => {
       screen.getByLabelText('手机号').blur();
       vi.advanceTimersByTime(250);
     });
     expect(screen.getByText('提交')).toBeTruthy();
+    Object.defineProperty(window, 'visualViewport', { value: undefined, configurable: true });
+    vi.unstubAllGlobals();
   });
 
   it('keeps the device bottom inset below the button', () => {
@@ -123,6 +133,19 @@ describe('BaseBottomBtn taps', () => {
     act(() => vi.advanceTimersByTime(2500));
     fireEvent.click(button);
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('a tap while disabled starts no guard: the first tap once enabled goes through', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<BaseBottomBtn text="进入" disabled onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: '进入' }));
+    act(() => vi.advanceTimersByTime(300));
+    rerender(<BaseBottomBtn text="进入" onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: '进入' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    // and the guard of that tap holds as before
+    fireEvent.click(screen.getByRole('button', { name: '进入' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('enabled: filled with the given colour', () => {

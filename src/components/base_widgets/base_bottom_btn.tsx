@@ -38,9 +38,8 @@ export function BaseBottomBtn({ text, onTap, disabled = false, color = null }: B
       <ClickWidget
         type={ClickType.throttleWithTimeout}
         timeout={BOTTOM_BTN_THROTTLE_MS}
-        onTap={() => {
-          if (!disabled) onTap?.();
-        }}
+        // a disabled button takes no tap at all: a grey tap must not start the guard of the next one
+        onTap={disabled ? null : () => onTap?.()}
       >
         <div
           className={

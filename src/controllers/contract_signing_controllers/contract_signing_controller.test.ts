@@ -43,6 +43,8 @@ function answer(path: string, ...replies: Answer[]): void {
 
 async function reply(path: string, callback: Callback<unknown>): Promise<void> {
   const queued = answers.get(path)?.shift();
+  // a tab emptied by a submission asks for a new number; tests that do not look at it leave it unanswered
+  if (queued === undefined && path === PATH_GET_NUMBER) return;
   if (queued === undefined) throw new Error(`nothing scripted for ${path}`);
   const settled = await queued;
   if (settled !== 'fail') await callback(settled.data);
@@ -258,7 +260,7 @@ describe('the submission body', () => {
     const files = body?.filesList as Record<string, unknown>[];
     expect(files).toEqual([{ filePath: 'https://files/合同.pdf', fileName: '合同.pdf', fileSize: 3 }]);
     expect(Object.keys(files[0] ?? {})).toEqual(['filePath', 'fileName', 'fileSize']);
-    expect(sent.map((s) => s.path)).toEqual([PATH_CONTRACT_ADD]);
+    expect(sent.map((s) => s.path)).toEqual([PATH_CONTRACT_ADD, PATH_GET_NUMBER]);
     expect(completion).toHaveBeenCalledWith(added.data);
   });
 
@@ -307,7 +309,7 @@ describe('merging', () => {
       answer(PATH_PDF_MERGE, { data: { url: 'https://files/merged.pdf' } });
       answer(PATH_CONTRACT_ADD, added);
       await c.fileInitiateSigning(() => undefined);
-      expect(sent.map((s) => s.path)).toEqual([PATH_PDF_MERGE, PATH_CONTRACT_ADD]);
+      expect(sent.map((s) => s.path)).toEqual([PATH_PDF_MERGE, PATH_CONTRACT_ADD, PATH_GET_NUMBER]);
       expect(bodiesTo(PATH_PDF_MERGE)).toEqual([addresses]);
       expect(bodiesTo(PATH_CONTRACT_ADD)[0]).toMatchObject({
         filesList: [{ filePath: 'https://files/merged.pdf', fileName: '借款合同', fileSize: pages }],
@@ -373,6 +375,58 @@ describe('merging', () => {
     expect(seen).toEqual([0, 0, null, null]);
     expect(c.templateContractName).toBe('模板合同');
     expect(c.templateSignatoryList).toHaveLength(1);
+  });
+
+  it.each([
+    ['file', FILE_TAB],
+    ['template', TEMPLATE_TAB],
+  ])('%s tab: asks for a new number once emptied, so a second contract can go out', async (_name, tab) => {
+    const c = tab === FILE_TAB ? readyFileTab() : readyTemplateTab([templateFile('a.pdf', 1, 'https://t/a')]);
+    const initiate = () =>
+      tab === FILE_TAB ? c.fileInitiateSigning(() => undefined) : c.templateInitiateSigning(() => undefined);
+    answer(PATH_CONTRACT_ADD, added, added);
+    answer(PATH_GET_NUMBER, { data: { number: '002', pinYinHeadChar: 'GR', timeStampStr: 't2' } });
+    await initiate();
+    await vi.waitFor(() => expect(c.contractNumberOf(tab)?.shown).toBe('GR002'));
+    expect(sent.filter((s) => s.path === PATH_GET_NUMBER)).toHaveLength(1);
+
+    if (tab === FILE_TAB) {
+      c.setFileContractFile(pdf('b.pdf', 1));
+      c.fileSignatoryList.push(signatory('李四'));
+    } else {
+      c.templateContractFileList = [templateFile('b.pdf', 1, 'https://t/b')];
+      c.templateSignatoryList.push(signatory('李四'));
+    }
+    c.setContractName(tab, '第二份');
+    await initiate();
+    expect(toasts).toEqual([]);
+    expect(bodiesTo(PATH_CONTRACT_ADD)[1]).toMatchObject({
+      contractNumber: 'GR002t2',
+      contractName: '第二份',
+    });
+  });
+
+  it('leaves the emptied number row editable when the new number is refused', async () => {
+    const c = readyFileTab();
+    answer(PATH_CONTRACT_ADD, added);
+    answer(PATH_GET_NUMBER, 'fail');
+    await c.fileInitiateSigning(() => undefined);
+    await vi.waitFor(() => expect(sent.filter((s) => s.path === PATH_GET_NUMBER)).toHaveLength(1));
+    expect(c.fileContractNumberModel).toBeNull();
+    c.editContractNumber(FILE_TAB, 'pinYinHeadChar', 'HT');
+    c.editContractNumber(FILE_TAB, 'number', '7');
+    expect(c.fileContractNumberModel?.shown).toBe('HT7');
+  });
+
+  it('drops a number that arrives after the initiation page has gone', async () => {
+    const c = new ContractSigningController();
+    const reply = later();
+    answer(PATH_GET_NUMBER, reply.answer);
+    const asked = c.getContractNumber(FILE_TAB);
+    c.onClose();
+    reply.settle({ data: { number: '1', pinYinHeadChar: 'A', timeStampStr: null } });
+    await asked;
+    expect(c.fileContractNumberModel).toBeNull();
   });
 });
 

@@ -155,6 +155,8 @@ export class ContractSigningController extends Controller {
     await HttpUtil.request(
       PATH_GET_NUMBER,
       (data) => {
+        // the initiation page has gone meanwhile
+        if (this.isClosed) return;
         const proposed = ContractNumberModel.fromJson(data);
         const typed = this.contractNumberOf(asked);
         // what the user typed before the proposal arrived stays
@@ -423,6 +425,8 @@ export class ContractSigningController extends Controller {
       async (data) => {
         this.clearTab(tab);
         this.update();
+        // the emptied tab is a fresh initiation: it needs a number of its own
+        void this.getContractNumber(tab);
         await completion(data);
       },
       { params: body },

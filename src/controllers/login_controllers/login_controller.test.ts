@@ -211,6 +211,19 @@ describe('setLoginIdentity', () => {
   });
 });
 
+describe('the identity choice and what lies beneath it', () => {
+  it.each([
+    ['the splash of a restored session', '/', true],
+    ['the sign-in page', 'login', false],
+  ])('over %s, back leaves the app: %s', async (_name, beneath, leaves) => {
+    Navigator.replaceAll(createElement('div'), { name: beneath });
+    controller().setLoginIdentity(record({ userType: true }));
+    await settle();
+    expect(Navigator.top?.name).toBe('LoginIdentitySelectPage');
+    expect(Navigator.top?.backLeavesApp).toBe(leaves);
+  });
+});
+
 describe('getLoginInfo', () => {
   it('reads the store one key after the other, in order', async () => {
     Global.token = PERSONAL;

@@ -21,6 +21,9 @@ const GesturesLoginPage = lazyPage(
   () => import('@/pages/login_pages/gestures_login_page'),
   'GesturesLoginPage',
 );
+/** The initial route, the splash. */
+const SPLASH_ROUTE = '/';
+
 const LoginIdentitySelectPage = lazyPage(
   () => import('@/pages/login_pages/login_identity_select_page'),
   'LoginIdentitySelectPage',
@@ -313,7 +316,11 @@ export class LoginController extends Controller {
       ToastUtil.showMsg(LOGIN_SUCCESS_TOAST);
       return;
     }
-    void Navigator.push(createElement(LoginIdentitySelectPage), { name: 'LoginIdentitySelectPage' });
+    // over the splash (a restored session) going back would reach an empty page: back leaves the app
+    void Navigator.push(createElement(LoginIdentitySelectPage), {
+      name: 'LoginIdentitySelectPage',
+      backLeavesApp: Navigator.top?.name === SPLASH_ROUTE,
+    });
   }
 
   /** The personal identity, in memory and in the store. */

@@ -3,6 +3,7 @@ import { BaseCard } from '@/components/base_widgets/base_card';
 import { DeleteAction } from '@/components/base_widgets/delete_action';
 import type { ContactListModel } from '@/models/contact_model/contact_list_model';
 import type { ExternalContactModel } from '@/models/contact_model/external_contact_model';
+import { ServiceText } from '@/components/widgets/service_text';
 import './contact_row.css';
 
 const ROW_MARGIN = { left: 10, top: 10, right: 0, bottom: 0 };
@@ -20,10 +21,14 @@ export function ContactCard({ name, badge, phone, onTap }: ContactCardProps) {
   const card = (
     <BaseCard margin={ROW_MARGIN} padding={ROW_PADDING}>
       <div className="contact-row__title">
-        <span className="contact-row__name">{name ?? ''}</span>
-        <span className="contact-row__badge">{badge ?? ''}</span>
+        <ServiceText className="contact-row__name" text={name} />
+        {/* an empty badge is no badge: an empty frame looks like a check box */}
+        {badge ? <ServiceText className="contact-row__badge" text={badge} /> : null}
       </div>
-      <div className="contact-row__phone">联系电话：{phone ?? ''}</div>
+      <div className="contact-row__phone">
+        联系电话：
+        <ServiceText text={phone} />
+      </div>
     </BaseCard>
   );
   if (!onTap) return <div className="contact-row">{card}</div>;

@@ -10,6 +10,7 @@ import { useBuilder } from '@/core/use_builder';
 import type { ContractTemplateModel } from '@/models/contract_template_pages/contract_template_model';
 import { ContractTemplateDetailPage } from '@/pages/contract_template_pages/contract_template_detail_page';
 import './contract_template_list_page.css';
+import { ServiceText } from '@/components/widgets/service_text';
 
 export interface ContractTemplateListPageProps {
   /** 1 internal templates, 2 external templates */
@@ -60,7 +61,7 @@ function TemplateRow({
       <div className="template-list__card" role="button" onClick={open}>
         <BaseCard isBorder margin={CARD_MARGIN} padding={CARD_PADDING}>
           <div className="template-list__line">
-            <span className="template-list__name">{template.contractName ?? ''}</span>
+            <ServiceText className="template-list__name" text={template.contractName} />
             {arrow && <img className="template-list__arrow" src={arrow} alt="" />}
           </div>
         </BaseCard>

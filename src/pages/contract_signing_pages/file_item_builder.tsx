@@ -1,5 +1,6 @@
 import { assetUrl } from '@/common/assets';
 import { Global } from '@/common/config/global';
+import { ServiceText } from '@/components/widgets/service_text';
 import './file_item_builder.css';
 
 export interface FileItemBuilderProps {
@@ -22,7 +23,7 @@ export function FileItemBuilder({ title, icon, isDelete, onDelete }: FileItemBui
       ) : (
         <span className="file-item__icon" />
       )}
-      <span className="file-item__title">{title}</span>
+      <ServiceText className="file-item__title" text={title} />
       {isDelete && (
         <button type="button" className="file-item__delete" aria-label={`删除${title}`} onClick={onDelete}>
           {closeUrl && <img src={closeUrl} alt="" draggable={false} />}

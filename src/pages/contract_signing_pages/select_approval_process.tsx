@@ -7,6 +7,7 @@ import { useBuilder } from '@/core/use_builder';
 import type { ContractProcessModel } from '@/models/contract_signing_pages/contract_process_list_model';
 import { openBottomSheet } from './signatory_sheet';
 import './select_approval_process.css';
+import { ServiceText } from '@/components/widgets/service_text';
 
 export interface SelectApprovalProcessProps {
   /** receives the tapped flow; the sheet stores it nowhere itself */
@@ -53,7 +54,7 @@ export function SelectApprovalProcess({ callback, close }: SelectApprovalProcess
             role="button"
             onClick={() => pick(process)}
           >
-            {process.processName ?? ''}
+            <ServiceText text={process.processName} />
           </div>
         ))}
       </div>

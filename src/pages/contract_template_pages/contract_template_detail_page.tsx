@@ -11,6 +11,7 @@ import { useBuilder } from '@/core/use_builder';
 import type { FileDtoList } from '@/models/contract_template_pages/file_dto_list';
 import { ContractFileDetailPage } from './contract_file_detail_page';
 import './contract_template_detail_page.css';
+import { ServiceText } from '@/components/widgets/service_text';
 
 function FileRow({ file }: { file: FileDtoList }) {
   const icon = assetUrl('lib/assets/pdf_icon.png');
@@ -20,7 +21,7 @@ function FileRow({ file }: { file: FileDtoList }) {
   return (
     <div className="template-detail__file" role="button" onClick={open}>
       {icon && <img className="template-detail__file-icon" src={icon} alt="" />}
-      <span className="template-detail__file-name">{file.fileName ?? ''}</span>
+      <ServiceText className="template-detail__file-name" text={file.fileName} />
       {arrow && <img className="template-detail__arrow" src={arrow} alt="" />}
     </div>
   );

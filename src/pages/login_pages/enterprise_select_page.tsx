@@ -15,6 +15,7 @@ import { ScreenUtil } from '@/themes/screen_util';
 import { SizeMacro } from '@/themes/size_macro';
 import { ToastUtil } from '@/utils/toast_util';
 import './enterprise_select_page.css';
+import { ServiceText } from '@/components/widgets/service_text';
 
 const CHOSEN_BORDER = `${du(0.5)} solid #009efe`;
 const PLAIN_BORDER = `${du(0.5)} solid var(--p-back)`;
@@ -27,7 +28,9 @@ function CompanyRow({ company, onTap }: { company: SelectCompanyModel; onTap: ()
   return (
     <div className="enterprise-select__row" role="option" aria-selected={company.selected} onClick={onTap}>
       <BaseCard border={company.selected ? CHOSEN_BORDER : PLAIN_BORDER} margin={ROW_MARGIN}>
-        <div className="enterprise-select__name">{company.companyName ?? ''}</div>
+        <div className="enterprise-select__name">
+          <ServiceText text={company.companyName} />
+        </div>
       </BaseCard>
       {company.selected && badge ? <img className="enterprise-select__badge" src={badge} alt="" /> : null}
     </div>

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { createQuillnestFake, QuillnestPlugin, type QuillnestFake } from 'quillnest_plugin';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/common/config/global';
 import { LoginController } from '@/controllers/login_controllers/login_controller';
 import { Navigator } from '@/core/navigator';
@@ -9,6 +10,9 @@ import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { UserInfoModel } from '@/models/login_pages/user_info_model';
 import { ToastUtil } from '@/utils/toast_util';
+
+const exitApp = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
 import { EnterpriseSelectPage } from './enterprise_select_page';
 import { LoginIdentitySelectPage } from './login_identity_select_page';
 
@@ -32,6 +36,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
+  exitApp.mockClear();
   act(() => Navigator.reset());
   QuillnestPlugin.setBackend(null);
 });
@@ -101,5 +107,39 @@ describe('LoginIdentitySelectPage', () => {
     expect(Navigator.stack).toHaveLength(3);
     expect(stored()).toEqual({ subject: null, roleId: null, companyId: null, companyName: null });
     expect(Global.subject).toBeNull();
+  });
+
+  describe('over the splash of a restored session', () => {
+    beforeEach(() => {
+      act(() => Navigator.replaceAll(createElement('div'), { name: '/' }));
+      act(
+        () =>
+          void Navigator.push(createElement(LoginIdentitySelectPage), {
+            name: 'identity',
+            backLeavesApp: true,
+          }),
+      );
+    });
+
+    it.each(['web', 'ios'])('on %s offers no back arrow and the system back stays', (platform) => {
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+      act(() => Navigator.replace(createElement(LoginIdentitySelectPage), { backLeavesApp: true }));
+      expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+      expect(Navigator.handleBack()).toBe(false);
+      expect(Navigator.top?.name).not.toBe('/');
+    });
+
+    it('on Android the back arrow leaves the app', async () => {
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+      act(() => Navigator.replace(createElement(LoginIdentitySelectPage), { backLeavesApp: true }));
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await vi.waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
+      expect(Navigator.stack).toHaveLength(2);
+    });
+  });
+
+  it('over the sign-in page keeps its back arrow, which goes back', () => {
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(Navigator.stack.map((e) => e.name)).toEqual(['splash']);
   });
 });

@@ -1,11 +1,13 @@
 import { createElement } from 'react';
-import { BaseAppBar } from '@/components/base_widgets/base_app_bar';
+import { BackIcon, BaseAppBar } from '@/components/base_widgets/base_app_bar';
 import { BaseCertificate } from '@/components/base_widgets/base_certificate';
 import { BaseScaffold } from '@/components/base_widgets/base_scaffold';
 import { Global } from '@/common/config/global';
 import { LOGIN_SUCCESS_TOAST, LoginController } from '@/controllers/login_controllers/login_controller';
 import { Navigator } from '@/core/navigator';
+import { useRoute } from '@/core/navigator_host';
 import { PageLinks } from '@/router/page_links';
+import { canExitApp, exitApp } from '@/utils/app_exit';
 import { ToastUtil } from '@/utils/toast_util';
 import { EnterpriseSelectPage } from './enterprise_select_page';
 
@@ -34,7 +36,7 @@ function enterEnterprise(): void {
 /** The choice between acting as a private person and acting for a company. */
 export function LoginIdentitySelectPage() {
   return (
-    <BaseScaffold appBar={<BaseAppBar title="登录身份选择" />}>
+    <BaseScaffold appBar={<IdentityAppBar />}>
       <BaseCertificate
         title="个人身份"
         subTitle="点击登录"
@@ -55,4 +57,20 @@ export function LoginIdentitySelectPage() {
       />
     </BaseScaffold>
   );
+}
+
+/**
+ * Over the splash there is nothing to go back to: the arrow leaves the app where the platform
+ * allows it and is not offered elsewhere.
+ */
+function IdentityAppBar() {
+  const route = useRoute();
+  if (!route?.backLeavesApp) return <BaseAppBar title="登录身份选择" />;
+  if (!canExitApp()) return <BaseAppBar title="登录身份选择" isShowBack={false} />;
+  const leave = (
+    <button type="button" className="base-app-bar__back" aria-label="返回" onClick={() => void exitApp()}>
+      <BackIcon />
+    </button>
+  );
+  return <BaseAppBar title="登录身份选择" leading={leave} />;
 }

@@ -13,16 +13,16 @@ export interface AgreementAnswers {
 export const AGREEMENT_TITLE = '用户协议与隐私保护';
 
 /**
- * The agreement dialog over the splash. A tap outside it or the back action closes it with no
- * answer. Pages open beneath dialogs, so a document link closes the dialog while the document is
- * open and shows it again when the document is closed.
+ * The agreement dialog over the splash. It is modal: only its two buttons answer it, since a
+ * closed dialog would leave the empty splash with no way on. Pages open beneath dialogs, so a
+ * document link closes the dialog while the document is open and shows it again when the document
+ * is closed.
  */
 export function showAgreementDialog(answers: AgreementAnswers): void {
   const handle = Overlay.open({
-    dismissOnBack: true,
+    dismissOnBack: false,
     render: (close) => (
       <AgreementDialog
-        dismiss={close}
         onDisagree={answers.onDisagree}
         onAgree={() => {
           close();
@@ -41,20 +41,14 @@ export function showAgreementDialog(answers: AgreementAnswers): void {
 }
 
 interface AgreementDialogProps {
-  dismiss: () => void;
   onAgree: () => void;
   onDisagree: () => void;
   openDocument: (open: () => Promise<unknown>) => void;
 }
 
-function AgreementDialog({ dismiss, onAgree, onDisagree, openDocument }: AgreementDialogProps) {
+function AgreementDialog({ onAgree, onDisagree, openDocument }: AgreementDialogProps) {
   return (
-    <div
-      className="agreement-mask"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) dismiss();
-      }}
-    >
+    <div className="agreement-mask">
       <div className="agreement" role="dialog" aria-modal="true" aria-label={AGREEMENT_TITLE}>
         <div className="agreement__title">{AGREEMENT_TITLE}</div>
         <p className="agreement__text">

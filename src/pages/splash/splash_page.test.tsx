@@ -113,12 +113,12 @@ describe('first start', () => {
   it.each([
     ['a tap outside', () => fireEvent.click(document.querySelector('.agreement-mask')!)],
     ['the back action', () => act(() => void Navigator.handleBack())],
-  ])('%s closes the dialog and nothing else happens', async (_name, dismiss) => {
+  ])('%s leaves the dialog open: only its buttons answer it', async (_name, dismiss) => {
     await startSplash();
     await wait(100);
     dismiss();
     await wait(500);
-    expect(dialog()).toBeNull();
+    expect(dialog()).not.toBeNull();
     expect(store.store.has('agree')).toBe(false);
     expect(Navigator.stack).toHaveLength(1);
     expect(getLoginInfo).not.toHaveBeenCalled();

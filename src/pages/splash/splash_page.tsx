@@ -7,24 +7,13 @@ import { LoginController } from '@/controllers/login_controllers/login_controlle
 import { runConsentSteps } from '@/pages/Application/start_up';
 import { PageLinks } from '@/router/page_links';
 import { AppTheme } from '@/themes/app_theme';
-import { LogUtil } from '@/utils/log_util';
+import { exitApp } from '@/utils/app_exit';
 import { showAgreementDialog } from './agreement_dialog';
 import './splash_page.css';
 
 export const SPLASH_DELAY_MS = 100;
 export const RETRY_TEXT = '网络连接失败，请检查网络后重试';
 export const RETRY_BUTTON = '重新加载';
-
-/** Quits where the platform lets an app quit itself (Android); elsewhere nothing happens. */
-async function quitApp(): Promise<void> {
-  if (Capacitor.getPlatform() !== 'android') return;
-  try {
-    const { App } = await import('@capacitor/app');
-    await App.exitApp();
-  } catch (error) {
-    LogUtil.d(`exit failed: ${String(error)}`);
-  }
-}
 
 /** iOS shows the launch picture of the theme in use; elsewhere the page stays empty. */
 function ByPlatform() {
@@ -62,7 +51,8 @@ async function startSplash(isAsking: () => boolean, report: (answered: boolean) 
       runConsentSteps();
       void restoreSession().then(report);
     },
-    onDisagree: () => void quitApp(),
+    // where the app cannot quit itself the dialog simply stays
+    onDisagree: () => void exitApp(),
     isAsking,
   });
 }
