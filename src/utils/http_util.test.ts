@@ -713,7 +713,7 @@ describe('unreadable replies', () => {
   });
 
   it('a callback that fails for another reason is dropped without a toast or failback', async () => {
-    Global.token = PERSONAL_TOKEN;
+    script({ path: '/qm-test/op', body: { code: 200, data: { id: 1 } } });
     const failback = vi.fn();
     await HttpUtil.request(
       '/qm-test/op',
