@@ -1,4 +1,4 @@
-import { Secrets } from '@/common/settings';
+import { setting } from '@/common/settings';
 import { Controller } from '@/core/controller';
 import type { Data } from '@/models/data_model/face_model';
 import { HttpUtil } from '@/utils/http_util';
@@ -41,7 +41,7 @@ export class RealNameController extends Controller {
       return;
     }
     const form = new FormData();
-    form.append('authorizationCode', Secrets.faceAuthCode());
+    form.append('authorizationCode', setting(import.meta.env.VITE_FACE_AUTH_CODE));
     form.append('name', name);
     form.append('idNo', idNo);
 
