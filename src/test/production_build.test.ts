@@ -53,7 +53,7 @@ async function buildWith(env: Record<string, string>, outDir: string): Promise<v
 const outside = Object.entries(process.env).filter(([key]) => key.startsWith('VITE_'));
 
 beforeAll(async () => {
-  for (const [key] of outside) delete process.env[key];
+  for (const [key] of outside) Reflect.deleteProperty(process.env, key);
   work = await mkdtemp(join(tmpdir(), 'tovrin-build-'));
   const outDir = join(work, 'dist');
   await buildWith(
