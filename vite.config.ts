@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const origin = (url: string | undefined): string => {
   try {
@@ -10,17 +10,42 @@ const origin = (url: string | undefined): string => {
   }
 };
 
-/** The built app carries a Content Security Policy naming the service origins it talks to. */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const services = [env.VITE_API_BASE_URL, env.VITE_WEB_BASE_URL, env.VITE_FACE_BASE_URL]
-    .map(origin)
+/** The service base URLs a build must be given. */
+export const SERVICE_URL_SETTINGS = ['VITE_API_BASE_URL', 'VITE_WEB_BASE_URL', 'VITE_FACE_BASE_URL'] as const;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Loopback addresses (the sandbox, the bench) may be plain HTTP; nothing else may. */
+function isAllowedServiceUrl(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return (
+      parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname))
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The settings whose service URL a production build refuses: not "https://" and not loopback. */
+export function insecureServiceUrls(env: Record<string, string | undefined>): string[] {
+  return SERVICE_URL_SETTINGS.filter((name) => {
+    const value = env[name];
+    return value !== undefined && value !== '' && !isAllowedServiceUrl(value);
+  });
+}
+
+/** The Content Security Policy of a build whose settings are `env`. */
+function policyOf(env: Record<string, string | undefined>): string {
+  const services = SERVICE_URL_SETTINGS.map((name) => origin(env[name]))
     .filter(Boolean)
     .join(' ');
-  const policy = [
+  return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: http: https:",
+    // pictures come over HTTPS; plain HTTP only from this device (the sandbox and the bench)
+    "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:* http://[::1]:*",
     "media-src 'self' blob: http: https:",
     `connect-src 'self' ${services}`,
     `frame-src ${services}`,
@@ -29,9 +54,30 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/**
+ * A production build talks to the service over HTTPS only, and the built app carries a Content
+ * Security Policy naming the service origins. Both read the settings as the build resolved them
+ * (its mode, its env folder, the environment).
+ */
+function serviceSecurity(): Plugin {
+  let policy = '';
   return {
-    name: 'content-security-policy',
+    name: 'service-security',
     apply: 'build',
+    configResolved(config) {
+      const env = config.env as Record<string, string | undefined>;
+      if (config.mode === 'production') {
+        const refused = insecureServiceUrls(env);
+        if (refused.length > 0) {
+          throw new Error(
+            `a production build talks to the service over HTTPS only: ${refused.join(', ')} must be https://`,
+          );
+        }
+      }
+      policy = policyOf(env);
+    },
     transformIndexHtml: () => [
       {
         tag: 'meta',
@@ -43,9 +89,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(env)],
+    plugins: [react(), serviceSecurity()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -1,35 +1,32 @@
-// Every build setting is read here and only here.
-const env = import.meta.env;
+// The build settings. Each is read by its own name (import.meta.env.VITE_X), never through the
+// whole import.meta.env object, so a build inlines a value only into the code that reads it.
 
-function read(name: string, fallback = ''): string {
-  const value = (env as Record<string, string | undefined>)[name];
+/** A setting as the build gave it; unset or empty gives the fallback. */
+export function setting(value: string | undefined, fallback = ''): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
 export const Settings = {
-  apiBaseUrl: read('VITE_API_BASE_URL', 'http://127.0.0.1:8787'),
-  webBaseUrl: read('VITE_WEB_BASE_URL', 'http://127.0.0.1:8787'),
-  faceBaseUrl: read('VITE_FACE_BASE_URL', 'http://127.0.0.1:8788'),
-  wxAppId: read('VITE_WX_APP_ID'),
-  wxUniversalLink: read('VITE_WX_UNIVERSAL_LINK'),
-  qqAppId: read('VITE_QQ_APP_ID'),
-  pushAppKey: read('VITE_PUSH_APP_KEY'),
-  appVersion: read('VITE_APP_VERSION', '1.0.0'),
-  website: read('VITE_WEBSITE'),
-  servicePhone: read('VITE_SERVICE_PHONE'),
-  legalNotice: read('VITE_LEGAL_NOTICE'),
+  apiBaseUrl: setting(import.meta.env.VITE_API_BASE_URL, 'http://127.0.0.1:8787'),
+  webBaseUrl: setting(import.meta.env.VITE_WEB_BASE_URL, 'http://127.0.0.1:8787'),
+  faceBaseUrl: setting(import.meta.env.VITE_FACE_BASE_URL, 'http://127.0.0.1:8788'),
+  wxAppId: setting(import.meta.env.VITE_WX_APP_ID),
+  wxUniversalLink: setting(import.meta.env.VITE_WX_UNIVERSAL_LINK),
+  qqAppId: setting(import.meta.env.VITE_QQ_APP_ID),
+  pushAppKey: setting(import.meta.env.VITE_PUSH_APP_KEY),
+  appVersion: setting(import.meta.env.VITE_APP_VERSION, '1.0.0'),
+  website: setting(import.meta.env.VITE_WEBSITE),
+  servicePhone: setting(import.meta.env.VITE_SERVICE_PHONE),
+  legalNotice: setting(import.meta.env.VITE_LEGAL_NOTICE),
   /** The build that runs against the local sandbox service (its stand-in pages stand in for the vendors). */
-  sandbox: env.MODE === 'sandbox' || env.MODE === 'test' || Boolean(env.DEV),
+  sandbox:
+    import.meta.env.MODE === 'sandbox' || import.meta.env.MODE === 'test' || Boolean(import.meta.env.DEV),
   /** Debug logging only in development builds (and tests). */
-  debugLogging: Boolean(env.DEV),
+  debugLogging: Boolean(import.meta.env.DEV),
 } as const;
 
-/** Secrets come from .env.local or the build environment; never commit or log them. */
-export const Secrets = {
-  faceAuthCode: () => read('VITE_FACE_AUTH_CODE'),
-  qqAppKey: () => read('VITE_QQ_APP_KEY'),
-  pushAppSecret: () => read('VITE_PUSH_APP_SECRET'),
-  alipayAuthInfo: () => read('VITE_ALIPAY_AUTH_INFO'),
-} as const;
+// The vendor values the app must send (VITE_FACE_AUTH_CODE, VITE_QQ_APP_KEY, VITE_PUSH_APP_SECRET,
+// VITE_ALIPAY_AUTH_INFO) are not read here: each is read with `setting(import.meta.env.VITE_X)`
+// where it is sent, so only that code's chunk carries it. Never log them.
 
 export const faceCheckUrl = (): string => `${Settings.faceBaseUrl}/morvak/ca/faceId.do`;

@@ -4,8 +4,10 @@ import { QuillnestPlugin, type QuillnestBackend } from 'quillnest_plugin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type ReceivedRequest, type Sandbox, type ScriptedReply } from '../../sandbox/server';
 import { Global } from '@/common/config/global';
+import { onSessionExpired } from '@/common/session/session_expiry';
 import { Navigator } from '@/core/navigator';
-import type { DataModel } from '@/models/data_model/data_model';
+import { DataModel, type JsonMap } from '@/models/data_model/data_model';
+import { recordOf } from '@/models/login_pages/json_fields';
 import { UserInfoModel } from '@/models/login_pages/user_info_model';
 import { Data } from '@/models/data_model/face_model';
 import { WebFileRegistry } from '@/plugins/web_file_registry';
@@ -17,6 +19,8 @@ import {
   SERVER_ERROR_TOAST,
   serializeParams,
   TOKEN_PATHS,
+  UNREADABLE_TOAST,
+  UnreadableReply,
   type Callback,
 } from './http_util';
 import { LoadingUtil } from './loading_util';
@@ -50,6 +54,8 @@ const backend: QuillnestBackend = {
 let sandbox: Sandbox;
 let toasts: string[];
 let stopToasts: () => void;
+let expiries: number;
+let stopExpiries: () => void;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
@@ -81,9 +87,14 @@ beforeEach(() => {
     const toast = ToastUtil.store.get();
     if (toast) toasts.push(toast.text);
   });
+  expiries = 0;
+  stopExpiries = onSessionExpired(() => (expiries += 1));
 });
 
-afterEach(() => stopToasts());
+afterEach(() => {
+  stopToasts();
+  stopExpiries();
+});
 
 const script = (reply: ScriptedReply) => sandbox.script(reply);
 const received = (path: string): ReceivedRequest[] => sandbox.state.received.filter((r) => r.path === path);
@@ -143,30 +154,102 @@ describe('token capture', () => {
   });
 
   it.each([
-    ['no access_token', '/auth/client_user/login', { code: 200, data: { userId: '1' } }, 1],
-    ['a null access_token', '/auth/client_user/login', { code: 200, data: { access_token: null } }, 1],
-    ['null data', '/auth/client_user/vcode/login', { code: 200, data: null }, 1],
+    [
+      'no access_token',
+      '/auth/client_user/login',
+      { code: 200, data: { userId: '1' } },
+      0,
+      [UNREADABLE_TOAST],
+    ],
+    [
+      'a null access_token',
+      '/auth/client_user/login',
+      { code: 200, data: { access_token: null } },
+      0,
+      [UNREADABLE_TOAST],
+    ],
+    [
+      'a number access_token',
+      '/auth/client_user/register',
+      { code: 200, data: { access_token: 7 } },
+      0,
+      [UNREADABLE_TOAST],
+    ],
+    ['null data', '/auth/client_user/vcode/login', { code: 200, data: null }, 0, [UNREADABLE_TOAST]],
+    [
+      'a refresh without a token',
+      '/qm-auth/client_user/refresh',
+      { code: 200, data: {} },
+      0,
+      [UNREADABLE_TOAST],
+    ],
     [
       'a failure code',
       '/auth/client_user/login',
       { code: 500, msg: '密码错误', data: { access_token: 'x' } },
       0,
+      ['密码错误'],
     ],
     [
       'a path outside the ten',
       '/qm-client/clientUser/getUserAndCompany',
       { code: 200, data: { access_token: 'x' } },
       1,
+      [],
     ],
-    ['a longer path', '/auth/client_user/login/extra', { code: 200, data: { access_token: 'x' } }, 1],
-  ])('keeps the token for %s', async (_name, path, body, calls) => {
+    ['a longer path', '/auth/client_user/login/extra', { code: 200, data: { access_token: 'x' } }, 1, []],
+  ])('keeps the token for %s', async (_name, path, body, calls, shown) => {
     Global.token = PERSONAL_TOKEN;
     script({ path, body });
     const callback = vi.fn();
-    await HttpUtil.request(path, callback);
+    const failback = vi.fn();
+    await HttpUtil.request(path, callback, { failback });
     expect(Global.token).toBe(PERSONAL_TOKEN);
     expect(store.has('token')).toBe(false);
     expect(callback).toHaveBeenCalledTimes(calls);
+    expect(failback).toHaveBeenCalledTimes(1 - calls);
+    expect(toasts).toEqual(shown);
+  });
+
+  it('a sign-in leaves nothing of the session before it; a refresh keeps its session', async () => {
+    const previous = () => {
+      Global.subject = '2';
+      Global.companyId = '2001';
+      Global.companyName = '上海某某科技有限公司';
+      Global.roleId = '1,2';
+      Global.userInfoModel = UserInfoModel.fromJson({ user: { id: '1001', phone: '13800000001' } });
+      for (const key of ['subject', 'companyId', 'companyName', 'roleId']) store.set(key, 'old');
+      store.set('lastPhone', '13800000001');
+      store.set('unlockType', '手势解锁');
+    };
+    previous();
+    script({ path: '/auth/client_user/login', body: { code: 200, data: { access_token: 'fresh' } } });
+    await HttpUtil.request('/auth/client_user/login', vi.fn());
+    expect([Global.token, Global.subject, Global.companyId, Global.companyName, Global.roleId]).toEqual([
+      'fresh',
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(Global.userInfoModel).toBeNull();
+    // the restore still decides the lock with the phone that set it
+    expect(Object.fromEntries(store)).toEqual({
+      token: 'fresh',
+      lastPhone: '13800000001',
+      unlockType: '手势解锁',
+      overdue: '1',
+    });
+
+    previous();
+    script({ path: '/qm-auth/client_user/refresh', body: { code: 200, data: { access_token: 'renewed' } } });
+    await HttpUtil.request('/qm-auth/client_user/refresh', vi.fn(), { params: {} });
+    expect([Global.token, Global.subject, Global.companyName]).toEqual([
+      'renewed',
+      '2',
+      '上海某某科技有限公司',
+    ]);
+    expect(store.get('subject')).toBe('old');
   });
 });
 
@@ -304,6 +387,7 @@ describe('session expiry', () => {
     store.set('subject', '2');
     store.set('companyId', '2001');
     store.set('roleId', '1,2');
+    Global.userInfoModel = UserInfoModel.fromJson({ user: { id: '1001', phone: '13800000002' } });
   };
 
   const expectExpiryRoad = (token: string) => {
@@ -318,8 +402,9 @@ describe('session expiry', () => {
     expect(Global.token).toBe(token);
     expect([Global.subject, Global.companyId, Global.roleId]).toEqual(['2', '2001', '1,2']);
     expect(toasts).toEqual([EXPIRED_TOAST]);
-    expect(Navigator.stack).toHaveLength(1);
-    expect(Navigator.top?.name).toBe('login');
+    // reported once; the app root opens the sign-in page, the client navigates nowhere
+    expect(expiries).toBe(1);
+    expect(Navigator.top?.name).toBe('home');
   };
 
   it.each(API_OPERATIONS)('HTTP 401 on %s runs the expiry road', async (name) => {
@@ -350,7 +435,7 @@ describe('session expiry', () => {
     await HttpUtil.request4('/qm-test/op', callback, {});
     expect(callback).toHaveBeenCalledWith({ code: 401, msg: '登录已过期' });
     expect(store.has('overdue')).toBe(false);
-    expect(Navigator.top?.name).toBe('home');
+    expect(expiries).toBe(0);
   });
 
   it.each<OperationName>(['upLoadFile', 'upLoadFile2', 'decryptFile'])(
@@ -363,21 +448,38 @@ describe('session expiry', () => {
       expect(toasts).toEqual(['登录已过期']);
       expect(store.has('overdue')).toBe(false);
       expect(store.get('subject')).toBe('2');
-      expect(Navigator.top?.name).toBe('home');
+      expect(expiries).toBe(0);
     },
   );
 
-  it('a burst of concurrent 401s gives one toast and one stack reset', async () => {
+  it('drops the user record of the expired session', async () => {
     signedInAsEnterprise('token-the-service-forgot');
-    const replaceAll = vi.spyOn(Navigator, 'replaceAll');
+    Global.wxType = true;
+    Global.shortMessageType = 0;
+    await HttpUtil.request('/qm-test/op', vi.fn());
+    expect([Global.userInfoModel, Global.wxType, Global.shortMessageType]).toEqual([null, null, null]);
+  });
+
+  it('a 401 to a request of a session that has ended since is not an expiry', async () => {
+    signedInAsEnterprise('token-the-service-forgot');
+    script({ path: '/qm-test/slow401', delayMs: 60, status: 401, body: {} });
+    const pending = HttpUtil.request('/qm-test/slow401', vi.fn(), { isRef: false });
+    // the way out ended the session meanwhile
+    Global.token = null;
+    await pending;
+    expect(expiries).toBe(0);
+    expect(store.has('overdue')).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a burst of concurrent 401s gives one toast and one report', async () => {
+    signedInAsEnterprise('token-the-service-forgot');
     script({ path: '/qm-test/coded', body: { code: 401, msg: '登录已过期' } });
     await Promise.all([
       HttpUtil.request('/qm-test/op', vi.fn()),
       HttpUtil.request('/qm-test/coded', vi.fn()),
       HttpUtil.request3(vi.fn(), { subject: '2', companyId: '2001' }),
     ]);
-    expect(toasts).toEqual([EXPIRED_TOAST]);
-    expect(replaceAll).toHaveBeenCalledTimes(1);
     expectExpiryRoad('token-the-service-forgot');
   });
 
@@ -401,7 +503,7 @@ describe('session expiry', () => {
     expect(toasts).toEqual([NETWORK_TOAST]);
     expect(store.has('overdue')).toBe(false);
     expect(store.get('subject')).toBe('2');
-    expect(Navigator.top?.name).toBe('home');
+    expect(expiries).toBe(0);
     expect(callback).not.toHaveBeenCalled();
   });
 });
@@ -527,6 +629,51 @@ describe('uploads', () => {
 });
 
 describe('unreadable replies', () => {
+  // each operation's callback reads its data as its callers do: a strict reader that throws on a
+  // wrong shape, then the effect the test looks for
+  const effect = vi.fn();
+  const readers: Record<OperationName, Callback<unknown>> = {
+    request: (data) => effect(recordOf(data, 'data')),
+    request2: (data) => effect(recordOf(data, 'data')),
+    request3: (body) => effect(recordOf((body as JsonMap).data, 'data')),
+    request4: (body) => effect(recordOf(DataModel.fromJson(body).data, 'data')),
+    upLoadFile: (data) => effect(recordOf(data, 'data')),
+    upLoadFile2: (data) => effect(recordOf(data, 'data')),
+    decryptFile: (data) => effect(recordOf(data, 'data')),
+    faceVerify: (data) => effect(data),
+  };
+  const ENVELOPE_CASES: [string, Omit<ScriptedReply, 'path'>][] = [
+    ['not JSON', { raw: '<html>oops</html>' }],
+    ['an empty body', { raw: '' }],
+    ['a JSON list', { body: [1, 2] }],
+    ['a text code', { body: { code: '200', data: {} } }],
+    ['data of the wrong shape', { body: { code: 200, data: 'text' } }],
+  ];
+  const FACE_CASES: [string, Omit<ScriptedReply, 'path'>][] = [
+    ['not JSON', { raw: '<html>oops</html>' }],
+    ['an empty body', { raw: '' }],
+    ['a JSON list', { body: [1, 2] }],
+    ['a number code', { body: { code: 0, msg: '成功', data: { faceId: 'f' } } }],
+    ['data of the wrong shape', { body: { code: '0', msg: '成功', data: 'text' } }],
+  ];
+  const cases = ALL_OPERATIONS.flatMap((name) =>
+    (name === 'faceVerify' ? FACE_CASES : ENVELOPE_CASES).map(
+      ([what, reply]) => [name, what, reply] as const,
+    ),
+  );
+
+  beforeEach(() => effect.mockClear());
+
+  it.each(cases)('%s, %s: one toast of the app, no success', async (name, _what, reply) => {
+    Global.token = PERSONAL_TOKEN;
+    const op = OPERATIONS[name];
+    script({ path: op.path, ...reply });
+    await op.run(readers[name]);
+    expect(effect).not.toHaveBeenCalled();
+    expect(toasts).toEqual([UNREADABLE_TOAST]);
+    expect(LoadingUtil.isShowing).toBe(false);
+  });
+
   it.each([
     ['not JSON', { raw: '<html>oops</html>' }],
     ['an empty body', { raw: '' }],
@@ -535,41 +682,55 @@ describe('unreadable replies', () => {
     ['a fractional code', { body: { code: 200.5, data: 1 } }],
     ['a number msg', { body: { code: 500, msg: 7 } }],
     ['an object message', { body: { code: 500, msg: null, message: {} } }],
-  ])('%s: nothing more happens', async (_name, reply) => {
+    ['data of the wrong shape', { body: { code: 200, data: [] } }],
+  ])('request, %s: the failback runs before the toast, as for a refusal', async (_name, reply) => {
+    const events: string[] = [];
+    stopToasts();
+    stopToasts = ToastUtil.store.subscribe(() => {
+      const toast = ToastUtil.store.get();
+      if (toast) events.push(`toast ${toast.text}`);
+    });
     script({ path: '/qm-test/x', ...reply });
-    const callback = vi.fn();
-    const failback = vi.fn();
-    await HttpUtil.request('/qm-test/x', callback, { failback });
-    expect(callback).not.toHaveBeenCalled();
-    expect(failback).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
-    expect(LoadingUtil.isShowing).toBe(false);
+    let given: DataModel | undefined;
+    await HttpUtil.request('/qm-test/x', readers.request, {
+      failback: (model) => {
+        given = model;
+        events.push('failback');
+      },
+    });
+    expect(events).toEqual(['failback', `toast ${UNREADABLE_TOAST}`]);
+    expect(given).toBeInstanceOf(UnreadableReply);
+    expect(given?.toJson()).toEqual({ code: null, msg: null, message: null, data: null });
+    expect(effect).not.toHaveBeenCalled();
   });
 
-  it.each(ALL_OPERATIONS.filter((name) => name !== 'request4'))(
-    '%s drops a body that is not JSON',
-    async (name) => {
-      const op = OPERATIONS[name];
-      script({ path: op.path, raw: 'not json' });
-      const callback = vi.fn();
-      await op.run(callback);
-      expect(callback).not.toHaveBeenCalled();
-      expect(toasts).toEqual([]);
-    },
-  );
+  it('the WeChat sign-in, whose refusals its caller shows, still gets the toast of an unreadable reply', async () => {
+    script({ path: '/auth/client_user/wx/app/login', raw: 'not json' });
+    const failback = vi.fn();
+    await HttpUtil.request('/auth/client_user/wx/app/login', vi.fn(), { failback });
+    expect(failback).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([UNREADABLE_TOAST]);
+  });
 
-  it('request4 hands over whatever came', async () => {
-    script({ path: '/qm-test/op', raw: 'not json' });
+  it('a callback that fails for another reason is dropped without a toast or failback', async () => {
+    script({ path: '/qm-test/op', body: { code: 200, data: { id: 1 } } });
+    const failback = vi.fn();
+    await HttpUtil.request(
+      '/qm-test/op',
+      () => {
+        throw new TypeError('caller bug');
+      },
+      { failback },
+    );
+    expect(toasts).toEqual([]);
+    expect(failback).not.toHaveBeenCalled();
+  });
+
+  it('request4 hands over any JSON reply, whatever its code', async () => {
+    script({ path: '/qm-test/op', body: { code: 500, rows: [] } });
     const callback = vi.fn();
     await HttpUtil.request4('/qm-test/op', callback, {});
-    expect(callback).toHaveBeenCalledWith('not json');
-  });
-
-  it('faceVerify drops a reply whose code is not a text', async () => {
-    script({ path: FACE_PATH, body: { code: 0, msg: '成功', data: { faceId: 'f' } } });
-    const callback = vi.fn();
-    await HttpUtil.faceVerify(callback, faceForm());
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledWith({ code: 500, rows: [] });
     expect(toasts).toEqual([]);
   });
 });

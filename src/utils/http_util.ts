@@ -1,11 +1,11 @@
 import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { Global } from '@/common/config/global';
+import { beginSession, endExpiredSession } from '@/common/session/session_end';
+import { reportSessionExpired } from '@/common/session/session_expiry';
 import { faceCheckUrl, Settings } from '@/common/settings';
-import { Navigator } from '@/core/navigator';
 import { DataModel, isJsonMap, UnreadableReplyError, type JsonMap } from '@/models/data_model/data_model';
 import { FaceModel, type Data } from '@/models/data_model/face_model';
 import { WebFileRegistry } from '@/plugins/web_file_registry';
-import { PageLinks } from '@/router/page_links';
 import { LoadingUtil } from '@/utils/loading_util';
 import { LogUtil } from '@/utils/log_util';
 import { logText, redactBody, redactHeaders, redactReply, redactText, redactUrl } from '@/utils/redact';
@@ -42,6 +42,9 @@ export const TOKEN_PATHS: ReadonlySet<string> = new Set([
   '/qm-auth/client_user/refresh',
 ]);
 
+/** The one token path that renews a session instead of starting one. */
+const REFRESH_PATH = '/qm-auth/client_user/refresh';
+
 /** Its caller handles a failed reply itself (an unbound account answers 201). */
 const WX_LOGIN_PATH = '/auth/client_user/wx/app/login';
 const MESSAGE_POLL_PATH = '/qm-client/client_message/detail';
@@ -53,6 +56,14 @@ export const EXPIRED_TOAST = '登录状态已过期，请重新登录';
 export const SERVER_ERROR_TOAST = '服务器异常';
 export const NOT_FOUND_TOAST = '无数据访问';
 export const NETWORK_TOAST = '当前网络不可用,请检查网络';
+/** A reply the app cannot read (not an envelope, or data of the wrong shape). */
+export const UNREADABLE_TOAST = '服务异常，请稍后重试';
+
+/**
+ * What `failback` gets for a reply the app cannot read: no code and no message, so a caller ends
+ * its list or releases its guard as for a refusal, and the client shows its own toast.
+ */
+export class UnreadableReply extends DataModel {}
 
 /** Query string with percent-encoded keys and values; a null value is the bare key, a list repeats the key. */
 export function serializeParams(params: Params): string {
@@ -75,15 +86,6 @@ function parseJson(raw: unknown): unknown {
     return JSON.parse(raw);
   } catch {
     throw new UnreadableReplyError('the reply is not JSON');
-  }
-}
-
-/** A reply body as JSON when it is JSON, else as it came. */
-function decodeLoosely(raw: unknown): unknown {
-  try {
-    return parseJson(raw);
-  } catch {
-    return raw;
   }
 }
 
@@ -133,37 +135,40 @@ export class HttpUtil {
     const method = (options.method ?? 'post').toLowerCase();
     const isGet = method === 'get';
     await HttpUtil.run(isRef, async () => {
+      const headers = HttpUtil.headers(true);
       const response = await HttpUtil.send({
         method,
         url: (baseUrl ?? HttpUtil.apiBaseUrl) + path,
-        headers: HttpUtil.headers(true),
+        headers,
         params: isGet ? (params ?? undefined) : undefined,
         data: isGet ? undefined : (params ?? undefined),
       });
-      if (response) await HttpUtil.handleEnvelope(path, response.data, callback, failback);
+      if (response) await HttpUtil.handleEnvelope(path, response.data, callback, failback, headers);
     });
   }
 
   /** POST of a JSON list. */
   static async request2(path: string, callback: Callback<unknown>, list: readonly unknown[]): Promise<void> {
     await HttpUtil.run(true, async () => {
+      const headers = HttpUtil.headers(true);
       const response = await HttpUtil.send({
         method: 'post',
         url: HttpUtil.apiBaseUrl + path,
-        headers: HttpUtil.headers(true),
+        headers,
         data: list,
       });
-      if (response) await HttpUtil.handleEnvelope(path, response.data, callback, undefined);
+      if (response) await HttpUtil.handleEnvelope(path, response.data, callback, undefined, headers);
     });
   }
 
   /** The customer-service conversation poll: no overlay shown; a 200 hands over the whole reply. */
   static async request3(callback: Callback<JsonMap>, map: Params): Promise<void> {
     await HttpUtil.run(false, async () => {
+      const headers = HttpUtil.headers(true);
       const response = await HttpUtil.send({
         method: 'post',
         url: HttpUtil.apiBaseUrl + MESSAGE_POLL_PATH,
-        headers: HttpUtil.headers(true),
+        headers,
         data: map,
       });
       if (!response) return;
@@ -173,12 +178,12 @@ export class HttpUtil {
       LogUtil.d(logText(redactReply(MESSAGE_POLL_PATH, model.data)));
       LogUtil.d(MESSAGE_POLL_PATH);
       if (model.code === 200) await callback(body as JsonMap);
-      else if (model.code === 401) HttpUtil.expire();
+      else if (model.code === 401) HttpUtil.expire(headers.Authorization);
       else ToastUtil.showMsg(model.msg ?? model.message);
     });
   }
 
-  /** GET whose whole decoded reply goes to the callback, whatever its code. */
+  /** GET whose whole decoded reply goes to the callback, whatever its code; a body that is not JSON does not. */
   static async request4(
     path: string,
     callback: Callback<unknown>,
@@ -193,7 +198,7 @@ export class HttpUtil {
       });
       if (!response) return;
       HttpUtil.logReply(path, response.data);
-      await callback(decodeLoosely(response.data));
+      await callback(parseJson(response.data));
     });
   }
 
@@ -261,14 +266,22 @@ export class HttpUtil {
 
   // ---- the steps shared by the operations
 
-  /** Overlay on (when asked), the exchange, and in every case the overlay off; nothing escapes. */
+  /**
+   * Overlay on (when asked), the exchange, and in every case the overlay off; nothing escapes. A
+   * reply the app cannot read (or whose data a callback cannot read) is a failure the user sees;
+   * any other failure of a callback is dropped.
+   */
   private static async run(showOverlay: boolean, exchange: () => Promise<void>): Promise<void> {
     try {
       if (showOverlay) LoadingUtil.showLoading();
       await exchange();
     } catch (error) {
-      if (error instanceof UnreadableReplyError) LogUtil.d(`unreadable reply: ${error.message}`);
-      else LogUtil.d(`reply handling failed: ${redactText(String(error))}`);
+      if (error instanceof UnreadableReplyError) {
+        LogUtil.d(`unreadable reply: ${redactText(error.message)}`);
+        ToastUtil.showMsg(UNREADABLE_TOAST);
+      } else {
+        LogUtil.d(`reply handling failed: ${redactText(String(error))}`);
+      }
     } finally {
       LoadingUtil.dismiss();
     }
@@ -297,35 +310,51 @@ export class HttpUtil {
     LogUtil.d(logText(redactReply(path, raw)));
   }
 
-  /** Envelope handling of `request` and `request2`. */
+  /**
+   * Envelope handling of `request` and `request2`. A reply that cannot be read, a sign-in without a
+   * token and a callback that cannot read its data take the refusal's road (the failback), and the
+   * run step shows the app's own toast.
+   */
   private static async handleEnvelope(
     path: string,
     raw: unknown,
     callback: Callback<unknown>,
     failback: Callback<DataModel> | undefined,
+    sent: Record<string, string>,
   ): Promise<void> {
-    HttpUtil.logReply(path, raw);
-    const model = DataModel.fromJson(parseJson(raw));
-    LogUtil.d(logText(redactReply(path, model.data)));
-    LogUtil.d(path);
-    if (model.code === 200) {
-      if (TOKEN_PATHS.has(path)) HttpUtil.captureToken(model.data);
-      await callback(model.data);
-      return;
-    }
-    if (model.code === 401) {
-      HttpUtil.expire();
-      return;
-    }
-    if (failback) {
-      try {
-        await failback(model);
-      } catch (error) {
-        // the user still learns that the request failed
-        LogUtil.d(`failure callback failed: ${redactText(String(error))}`);
+    try {
+      HttpUtil.logReply(path, raw);
+      const model = DataModel.fromJson(parseJson(raw));
+      LogUtil.d(logText(redactReply(path, model.data)));
+      LogUtil.d(path);
+      if (model.code === 200) {
+        if (TOKEN_PATHS.has(path)) HttpUtil.captureToken(path, model.data);
+        await callback(model.data);
+        return;
       }
+      if (model.code === 401) {
+        HttpUtil.expire(sent.Authorization);
+        return;
+      }
+      await HttpUtil.callFailback(failback, model);
+      if (path !== WX_LOGIN_PATH) ToastUtil.showMsg(model.msg ?? model.message);
+    } catch (error) {
+      if (error instanceof UnreadableReplyError) await HttpUtil.callFailback(failback, new UnreadableReply());
+      throw error;
     }
-    if (path !== WX_LOGIN_PATH) ToastUtil.showMsg(model.msg ?? model.message);
+  }
+
+  private static async callFailback(
+    failback: Callback<DataModel> | undefined,
+    model: DataModel,
+  ): Promise<void> {
+    if (!failback) return;
+    try {
+      await failback(model);
+    } catch (error) {
+      // the user still learns that the request failed
+      LogUtil.d(`failure callback failed: ${redactText(String(error))}`);
+    }
   }
 
   /** Uploads and file content: 200 hands over `data`, anything else shows `msg` only. */
@@ -335,25 +364,37 @@ export class HttpUtil {
     else ToastUtil.showMsg(model.msg);
   }
 
-  private static captureToken(data: unknown): void {
-    if (!isJsonMap(data)) return;
-    const token = data.access_token;
-    if (typeof token !== 'string' || token === '') return;
-    Global.token = token;
-    Global.setLocalStore('token', token);
+  /**
+   * A sign-in starts a new session with its token; the refresh only renews the token of the
+   * session it unlocks. A success without a token is a failed sign-in.
+   */
+  private static captureToken(path: string, data: unknown): void {
+    const token = isJsonMap(data) ? data.access_token : undefined;
+    if (typeof token !== 'string' || token === '') {
+      throw new UnreadableReplyError('a sign-in reply without "access_token"');
+    }
+    if (path === REFRESH_PATH) {
+      Global.token = token;
+      Global.setLocalStore('token', token);
+    } else {
+      beginSession(token);
+    }
     HttpUtil.expiryHandled = false;
   }
 
-  /** The session has expired: mark it, drop the identity keys and start again at the sign-in page. */
-  private static expire(): void {
+  /**
+   * The session has expired: mark it, drop what it left and tell the app root, which opens the
+   * sign-in page. A burst of 401s does it once; a 401 to a request sent with a token that is no
+   * longer the session's (a sign-out or a new sign-in came between) says nothing about this session.
+   */
+  private static expire(sentToken: unknown): void {
     if (HttpUtil.expiryHandled) return;
+    const current = Global.token === '' ? null : Global.token;
+    if ((sentToken ?? null) !== current) return;
     HttpUtil.expiryHandled = true;
-    Global.setLocalStore('overdue', '1');
-    Global.removeLocalStore('companyId');
-    Global.removeLocalStore('subject');
-    Global.removeLocalStore('roleId');
+    endExpiredSession();
     ToastUtil.showMsg(EXPIRED_TOAST);
-    Navigator.replaceAll(PageLinks.login(), { name: 'login' });
+    reportSessionExpired();
   }
 
   private static isApiUrl(url: string | undefined): boolean {
@@ -367,8 +408,9 @@ export class HttpUtil {
     const status = isAxiosError(error) ? error.response?.status : undefined;
     if (status === 500 || status === 502) ToastUtil.showMsg(SERVER_ERROR_TOAST);
     // a 401 of the face-check host says nothing about the session
-    else if (status === 401 && isAxiosError(error) && HttpUtil.isApiUrl(error.config?.url)) HttpUtil.expire();
-    else if (status === 404) ToastUtil.showMsg(NOT_FOUND_TOAST);
+    else if (status === 401 && isAxiosError(error) && HttpUtil.isApiUrl(error.config?.url)) {
+      HttpUtil.expire(error.config?.headers.get('Authorization'));
+    } else if (status === 404) ToastUtil.showMsg(NOT_FOUND_TOAST);
     else ToastUtil.showMsg(NETWORK_TOAST);
   }
 

@@ -1,4 +1,5 @@
 import { Global } from '@/common/config/global';
+import { registerSessionEnd } from '@/common/session/session_end';
 import { Controller } from '@/core/controller';
 import { Navigator } from '@/core/navigator';
 import { HttpUtil } from '@/utils/http_util';
@@ -17,6 +18,21 @@ export class AddContactController extends Controller {
   phone = '';
   companyName = '';
   companyRegistrationCode = '';
+
+  override onInit(): void {
+    super.onInit();
+    this.addDisposer(registerSessionEnd('AddContactController', () => this.dropSession()));
+  }
+
+  /** A half-typed entry goes with the session it was typed in. */
+  private dropSession(): void {
+    this.subject = '';
+    this.name = '';
+    this.phone = '';
+    this.companyName = '';
+    this.companyRegistrationCode = '';
+    this.update();
+  }
 
   /** The company rows show only for an enterprise contact. */
   setSubject(value: string): void {

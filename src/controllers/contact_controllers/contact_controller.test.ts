@@ -6,6 +6,7 @@ import { type Sandbox } from '../../../sandbox/server';
 import { Global } from '@/common/config/global';
 import { Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
+import { UNREADABLE_TOAST } from '@/utils/http_util';
 import { ToastUtil } from '@/utils/toast_util';
 import {
   ContactController,
@@ -124,8 +125,16 @@ describe('failures keep the rows', () => {
 
   it.each([
     ['a failure reply', { body: { code: 500, msg: '查询失败', data: null } }, 'failed', 1, ['查询失败']],
-    ['a wrong type', { body: { code: 200, msg: 'ok', data: { items: [{ name: 5 }] } } }, 'refreshing', 0, []],
-    ['no data map', { body: { code: 200, msg: 'ok', data: [] } }, 'refreshing', 0, []],
+    // an unreadable reply ends the pull as failed, with the app's own toast
+    [
+      'a wrong type',
+      { body: { code: 200, msg: 'ok', data: { items: [{ name: 5 }] } } },
+      'failed',
+      1,
+      [UNREADABLE_TOAST],
+    ],
+    ['no data map', { body: { code: 200, msg: 'ok', data: [] } }, 'failed', 1, [UNREADABLE_TOAST]],
+    ['not JSON', { raw: '<html>502</html>' }, 'failed', 1, [UNREADABLE_TOAST]],
     ['a transport failure', { status: 500, body: {} }, 'refreshing', 0, ['服务器异常']],
   ])('%s', async (_what, reply, header, rebuilt, shown) => {
     await controller.getExternalContactList();

@@ -1,4 +1,5 @@
 import { Global } from '@/common/config/global';
+import { registerSessionEnd } from '@/common/session/session_end';
 import { RefreshController } from '@/components/base_widgets/refresh_controller';
 import { Controller } from '@/core/controller';
 import { loadPinyinConverter, indexContacts } from '@/models/contact_model/contact_index';
@@ -31,6 +32,22 @@ export class ContactController extends Controller {
   externalRefreshController = new RefreshController();
   internalContactList: ContactListModel[] = [];
   externalContactList: ExternalContactModel[] = [];
+  /** the name under which the lists are dropped when the session ends */
+  protected readonly sessionName: string = 'ContactController';
+
+  override onInit(): void {
+    super.onInit();
+    this.addDisposer(registerSessionEnd(this.sessionName, () => this.dropSession()));
+  }
+
+  /** Another user's address book never shows: the lists and the search go with the session. */
+  protected dropSession(): void {
+    this.type = INTERNAL;
+    this.nameOrPhone = null;
+    this.internalContactList.splice(0);
+    this.externalContactList.splice(0);
+    this.update();
+  }
 
   /** A list came into view: it becomes the current one and loads. */
   showList(type: number): Promise<void> {

@@ -10,6 +10,7 @@ export const ALL_SUBJECTS = 3;
 /** The contact picker's data: the address book's lists, the external one narrowed to one subject. */
 export class SelectContactController extends ContactController {
   subjectType: SubjectType = ALL_SUBJECTS;
+  protected override readonly sessionName: string = 'SelectContactController';
 
   /** The picker opens on the external list of one subject and loads it. */
   open(subjectType: SubjectType, refresh: RefreshController): Promise<void> {

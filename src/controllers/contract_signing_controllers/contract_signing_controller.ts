@@ -1,4 +1,5 @@
 import { Global } from '@/common/config/global';
+import { registerSessionEnd } from '@/common/session/session_end';
 import { Controller } from '@/core/controller';
 import { ExternalContactModel } from '@/models/contact_model/external_contact_model';
 import {
@@ -77,6 +78,12 @@ export class ContractSigningController extends Controller {
   fileContractFileList: FileSelectModel[] = [];
   fileSignatoryList: ExternalContactModel[] = [];
   private submitting = false;
+
+  override onInit(): void {
+    super.onInit();
+    // the contract in the making belongs to the session that started it
+    this.addDisposer(registerSessionEnd(ContractSigningController.registryKey, () => this.resetInitiation()));
+  }
 
   get selectFileProcessModel(): ContractProcessModel | null {
     return this._selectFileProcessModel;

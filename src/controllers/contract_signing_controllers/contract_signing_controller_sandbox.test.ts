@@ -134,3 +134,35 @@ describe('against the sandbox', () => {
     expect(completion).toHaveBeenCalledWith(expect.objectContaining({ contractNumberShow: 'HT7' }));
   });
 });
+
+describe('an unreadable answer to the submission', () => {
+  it.each([
+    ['not JSON', { raw: '<html>gateway</html>' }],
+    ['an empty body', { raw: '' }],
+    ['a text code', { body: { code: '200', data: {} } }],
+  ])('%s: the toast first, then one tap sends one more request', async (_what, reply) => {
+    signIn('sandbox-token-personal', '1', null, null);
+    const c = new ContractSigningController();
+    await c.getContractNumber();
+    await c.getFileData(pickedPdf(1, '正文.pdf'));
+    c.externalContactModel = person('李四');
+    c.addFileSignatory(() => undefined, 1);
+    c.fileContractName = '借款合同';
+    sandbox.script({ path: '/qm-contract/contract_send/add', delayMs: 40, ...reply });
+
+    const completion = vi.fn();
+    const first = c.fileInitiateSigning(completion);
+    // taps while the first is on its way send nothing
+    await c.fileInitiateSigning(completion);
+    expect(c.isSubmitting).toBe(true);
+    await first;
+    expect(toasts).toEqual(['服务异常，请稍后重试']);
+    expect(c.isSubmitting).toBe(false);
+    expect(completion).not.toHaveBeenCalled();
+    // the form stays for another try, which is one request
+    expect(c.fileContractFileList).toHaveLength(1);
+    await c.fileInitiateSigning(completion);
+    expect(addBodies()).toHaveLength(2);
+    expect(completion).toHaveBeenCalledTimes(1);
+  });
+});

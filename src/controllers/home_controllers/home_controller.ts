@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { Global } from '@/common/config/global';
+import { registerSessionEnd } from '@/common/session/session_end';
 import { BaseDialog } from '@/components/base_widgets/base_dialog';
 import { RealNameController, isFacePassed } from '@/controllers/mine_controllers/real_name_controller';
 import { Controller } from '@/core/controller';
@@ -70,6 +71,18 @@ export class HomeController extends Controller {
     new HelpModel('帮助视频：电子合同签署视频教程', '[视频]', ' APP教程'),
     new HelpModel('开放接口文档：规范接口文档，方便企业对接', '[文档]', ' 接口文档'),
   ];
+
+  override onInit(): void {
+    super.onInit();
+    this.addDisposer(registerSessionEnd(HomeController.registryKey, () => this.dropSession()));
+  }
+
+  /** The counts and tools were the ended session's identity's. */
+  private dropSession(): void {
+    for (const tile of [...this.companyAgencyList, ...this.personalAgencyList]) tile.count = '0';
+    this.applicationList = [];
+    this.update();
+  }
 
   /** The to-do tiles of the current identity; a tile's type is its position plus one. */
   get agencyList(): AgencyModel[] {

@@ -8,7 +8,8 @@ import { UserInfoModel } from '@/models/login_pages/user_info_model';
 import { PushSdk } from '@/plugins/push_sdk';
 import { lazyPage } from '@/router/lazy_page';
 import { PageLinks } from '@/router/page_links';
-import { HttpUtil } from '@/utils/http_util';
+import { endSession, registerSessionEnd } from '@/common/session/session_end';
+import { HttpUtil, UnreadableReply } from '@/utils/http_util';
 import { LogUtil } from '@/utils/log_util';
 import { RegexUtil } from '@/utils/regex_util';
 
@@ -127,6 +128,33 @@ export class LoginController extends Controller {
   private refreshing = false;
   /** a password or code sign-in is on its way */
   private signingIn = false;
+
+  override onInit(): void {
+    super.onInit();
+    this.addDisposer(registerSessionEnd(LoginController.registryKey, () => this.dropSession()));
+  }
+
+  /**
+   * The companies offered belong to the session that fetched them. What the sign-in pages hold
+   * (phone, codes, account ids) is the next session's and stays through a new sign-in.
+   */
+  private dropSession(): void {
+    this.companyList = [];
+    this.selected = false;
+  }
+
+  /** Empties the sign-in pages: nothing typed by the user who leaves shows to the next. */
+  forgetSignInForm(): void {
+    this._phone = '';
+    this.code = '';
+    this._password = '';
+    this.bindId = '';
+    this.resultCode = '';
+    this.authCode = '';
+    this.qqToken = '';
+    this.isRegister = true;
+    this.update();
+  }
 
   /** The sign-in page shows the SMS-code tab (false: the password tab). */
   get codeSelect(): boolean {
@@ -285,7 +313,13 @@ export class LoginController extends Controller {
         this.update();
         return callBack?.(model);
       },
-      { isRef, failback: failBack ? () => failBack() : undefined },
+      {
+        isRef,
+        // an unreadable record is not a refusal: the client's toast, and the restore may be tried again
+        failback: failBack
+          ? (reply) => (reply instanceof UnreadableReply ? undefined : failBack())
+          : undefined,
+      },
     );
   }
 
@@ -359,17 +393,38 @@ export class LoginController extends Controller {
     }
   }
 
-  /** Signs out at the service; on success the push alias goes and `onDone` runs. */
-  async logout(onDone: () => void): Promise<void> {
+  /**
+   * Signs out at the service; on success the push alias goes and `onDone` runs. `isRef` false sends
+   * it without the loading overlay, for a caller that does not wait for the answer.
+   */
+  async logout(onDone: () => void, { isRef = true }: { isRef?: boolean } = {}): Promise<void> {
     await HttpUtil.request(
       LOGOUT_PATH,
       () => {
-        void PushSdk.removeAlias().catch((error: unknown) =>
-          LogUtil.d(`push alias removal failed: ${String(error)}`),
-        );
+        LoginController.removePushAlias();
         onDone();
       },
-      { method: 'delete' },
+      { method: 'delete', isRef },
+    );
+  }
+
+  /**
+   * The lock pages' way out for a user who cannot unlock: signs out at the service (sent at once,
+   * with the session's token, and not waited for), then ends the session on this device whatever
+   * the answer (session, identity, role and lock keys) and opens the sign-in page.
+   */
+  static leaveLockedSession(): void {
+    void LoginController.instance.logout(() => undefined, { isRef: false });
+    // the restore set the push alias before the lock page opened: this device stops getting the account's pushes
+    LoginController.removePushAlias();
+    endSession({ removeRoleId: true, removeLock: true });
+    LoginController.instance.forgetSignInForm();
+    PageLinks.toLogin();
+  }
+
+  private static removePushAlias(): void {
+    void PushSdk.removeAlias().catch((error: unknown) =>
+      LogUtil.d(`push alias removal failed: ${String(error)}`),
     );
   }
 

@@ -4,7 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createElement } from 'react';
 import { Global } from '@/common/config/global';
-import { Secrets } from '@/common/settings';
+import { setting } from '@/common/settings';
 import { Navigator } from '@/core/navigator';
 import type { DataModel } from '@/models/data_model/data_model';
 import { IosQqModel } from '@/models/login_pages/ios_qq_model';
@@ -229,7 +229,7 @@ export async function startAliSignIn(controller: LoginController): Promise<void>
 export async function getAliAuthResult(controller: LoginController): Promise<void> {
   let answer: AlipayAuthAnswer;
   try {
-    answer = await AlipaySdk.auth(Secrets.alipayAuthInfo());
+    answer = await AlipaySdk.auth(setting(import.meta.env.VITE_ALIPAY_AUTH_INFO));
   } catch (error) {
     LogUtil.d(`Alipay authorisation failed: ${String(error)}`);
     return;

@@ -3,7 +3,6 @@ import { createQuillnestFake, QuillnestPlugin, type QuillnestFake } from 'quilln
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/common/config/global';
 import { Navigator } from '@/core/navigator';
-import { createPushFake, PushSdk } from '@/plugins/push_sdk';
 import { UnlockController } from './unlock_controller';
 
 let fake: QuillnestFake;
@@ -121,37 +120,5 @@ describe('UnlockController.getData', () => {
     await controller.getData();
     expect(controller.enabled).toBe(true);
     expect(controller.kindWord).toBe('面容');
-  });
-});
-
-describe('UnlockController.signOutOnDevice', () => {
-  it('drops the session, identity and lock keys and opens the sign-in page', async () => {
-    fake = storeOf({
-      agree: '已同意',
-      token: 'sandbox-token-personal',
-      companyId: '2001',
-      subject: '2',
-      roleId: '3',
-      unlockType: '手势解锁',
-      gestures: 'a'.repeat(64),
-      lastPhone: '13800000001',
-      overdue: '1',
-    });
-    QuillnestPlugin.setBackend(fake);
-    Global.token = 'sandbox-token-personal';
-    Global.subject = '2';
-    Global.companyId = '2001';
-    Global.roleId = '3';
-    const push = createPushFake();
-    PushSdk.use(push);
-
-    act(() => UnlockController.signOutOnDevice());
-    await settle();
-    expect([...fake.store.keys()].sort()).toEqual(['agree', 'lastPhone', 'overdue']);
-    expect(Global.token).toBeNull();
-    expect([Global.subject, Global.companyId, Global.roleId]).toEqual([null, null, null]);
-    expect(Navigator.stack.map((e) => e.name)).toEqual(['login']);
-    expect(push.calls.map((c) => c.method)).toEqual(['removeAlias']);
-    PushSdk.use(null);
   });
 });

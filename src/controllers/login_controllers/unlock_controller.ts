@@ -1,8 +1,7 @@
 import { QuillnestPlugin } from 'quillnest_plugin';
 import { Global } from '@/common/config/global';
 import { Controller } from '@/core/controller';
-import { PushSdk } from '@/plugins/push_sdk';
-import { PageLinks } from '@/router/page_links';
+import { LoginController } from '@/controllers/login_controllers/login_controller';
 import { LogUtil } from '@/utils/log_util';
 
 export const UNLOCK_NONE = '无';
@@ -18,9 +17,6 @@ export const GESTURES_KEY = 'gestures';
 
 /** canAuthenticate's answer for a fingerprint device; anything else counts as face. */
 export const BIOMETRIC_FINGERPRINT = 1;
-
-/** Keys that hold the session and its identity; leaving the lock page drops them with the lock. */
-const SESSION_KEYS = ['token', 'companyId', 'subject', 'roleId'] as const;
 
 export function isUnlockWay(value: unknown): value is UnlockWay {
   return value === UNLOCK_GESTURE || value === UNLOCK_BIOMETRIC;
@@ -85,23 +81,10 @@ export class UnlockController extends Controller {
   }
 
   /**
-   * The way out of a lock page for a user who cannot unlock: signs out on this device (session,
-   * identity and lock keys) and opens the sign-in page. A full sign-in is then needed.
+   * The way out of a lock page for a user who cannot unlock: signs out (at the service too) and
+   * opens the sign-in page. A full sign-in is then needed.
    */
   static signOutOnDevice(): void {
-    for (const key of SESSION_KEYS) Global.removeLocalStore(key);
-    Global.removeLocalStore(UNLOCK_TYPE_KEY);
-    Global.removeLocalStore(GESTURES_KEY);
-    Global.token = null;
-    Global.subject = null;
-    Global.companyId = null;
-    Global.companyName = null;
-    Global.roleId = null;
-    Global.userInfoModel = null;
-    // the restore set the push alias before the lock page opened: this device stops getting the account's pushes
-    void PushSdk.removeAlias().catch((error: unknown) =>
-      LogUtil.d(`push alias removal failed: ${String(error)}`),
-    );
-    PageLinks.toLogin();
+    LoginController.leaveLockedSession();
   }
 }

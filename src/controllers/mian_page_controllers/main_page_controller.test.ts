@@ -206,10 +206,10 @@ describe('the centre button', () => {
       paths: [HANDWRITING_LIST_PATH],
     },
     {
-      road: 'an unreadable flow list ends quietly',
+      road: 'an unreadable flow list ends with the app toast',
       script: [{ path: PROCESS_LIST_PATH, body: { code: 200, msg: 'ok', data: { items: [{ id: 7 }] } } }],
       calls: [],
-      toasts: [],
+      toasts: ['服务异常，请稍后重试'],
       paths: [HANDWRITING_LIST_PATH, PROCESS_LIST_PATH],
     },
   ])('$road', async (row) => {

@@ -155,7 +155,7 @@ describe('getFacePrams: the form and the SDK', () => {
     ['a refusal with a message', { code: '1', msg: '授权码错误' }, ['授权码错误']],
     ['a refusal without a message', { code: '2' }, []],
     ['success without parameters', { code: '0', msg: '成功' }, []],
-    ['a code that is a number', { code: 0, msg: '成功', data: {} }, []],
+    ['a code that is a number', { code: 0, msg: '成功', data: {} }, ['服务异常，请稍后重试']],
   ])('%s: no SDK, no callback', async (_name, body, shown) => {
     sandbox.script({ path: FACE_PATH, body });
     expect(await check('沙箱实名', '110101199001010000')).toEqual([]);

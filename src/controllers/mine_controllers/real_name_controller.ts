@@ -1,6 +1,6 @@
 import { Global } from '@/common/config/global';
 import { registerSessionEnd } from '@/common/session/session_end';
-import { Secrets } from '@/common/settings';
+import { setting } from '@/common/settings';
 import { ID_CARD_OCR_PATH, PictureSlot } from '@/controllers/others/picture_slot';
 import { Controller } from '@/core/controller';
 import type { Data } from '@/models/data_model/face_model';
@@ -262,7 +262,7 @@ export class RealNameController extends Controller {
       return;
     }
     const form = new FormData();
-    form.append('authorizationCode', Secrets.faceAuthCode());
+    form.append('authorizationCode', setting(import.meta.env.VITE_FACE_AUTH_CODE));
     form.append('name', name);
     form.append('idNo', idNo);
 

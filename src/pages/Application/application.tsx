@@ -8,6 +8,8 @@ import { OverlayHost } from '@/core/overlay_host';
 import { QuillnestPlugin } from 'quillnest_plugin';
 import { appRefreshDefaults, RefreshDefaultsContext } from '@/components/base_widgets/refresh_defaults';
 import { AllBuilding } from '@/common/binding/all_building';
+import { onSessionExpired } from '@/common/session/session_expiry';
+import { PageLinks } from '@/router/page_links';
 import { AppPages, INITIAL_ROUTE } from '@/router/app_pages';
 import { WebFileRegistry } from '@/plugins/web_file_registry';
 import { installVendorConsent } from '@/plugins/vendor_consent';
@@ -31,6 +33,8 @@ function startApp(): void {
   new AllBuilding().dependencies();
   Navigator.setRoutes(AppPages.pages);
   listenToSystemEvents();
+  // the HTTP client reports an expired session; navigation is the root's
+  onSessionExpired(() => PageLinks.toLogin());
   installVendorConsent();
   runStartUpSteps();
   Navigator.replaceAllNamed(INITIAL_ROUTE);

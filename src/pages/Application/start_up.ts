@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Global } from '@/common/config/global';
-import { Secrets, Settings } from '@/common/settings';
+import { setting, Settings } from '@/common/settings';
 import { PushSdk } from '@/plugins/push_sdk';
 import { QqSdk } from '@/plugins/qq_sdk';
 import { WeChatSdk } from '@/plugins/wechat_sdk';
@@ -51,7 +51,7 @@ async function registerQq(): Promise<void> {
     // the answer is not used
   }
   try {
-    await QqSdk.registerApp({ appId: Settings.qqAppId, appKey: Secrets.qqAppKey() });
+    await QqSdk.registerApp({ appId: Settings.qqAppId, appKey: setting(import.meta.env.VITE_QQ_APP_KEY) });
   } catch {
     // start-up goes on
   }
@@ -63,7 +63,10 @@ async function registerPush(): Promise<void> {
     LogUtil.console(`>>>>>>>>>>>>>>>>>>>updatePrivacyPermissionStatus:${String(answer)}`);
     if (Capacitor.getPlatform() === 'ios') {
       await PushSdk.setRegion(0);
-      await PushSdk.registerApp({ appKey: Settings.pushAppKey, appSecret: Secrets.pushAppSecret() });
+      await PushSdk.registerApp({
+        appKey: Settings.pushAppKey,
+        appSecret: setting(import.meta.env.VITE_PUSH_APP_SECRET),
+      });
       await PushSdk.setCustomNotificationStyle();
       await PushSdk.setProductionChannel(true);
       await PushSdk.clearBadge();

@@ -11,10 +11,16 @@ import { UserInfoModel } from '@/models/login_pages/user_info_model';
 import { ToastUtil } from '@/utils/toast_util';
 import { BIOMETRIC_WAY_OUT, FingerprintGesturePage } from './fingerprint_gesture_page';
 
-const mocks = vi.hoisted(() => ({ refreshToken: vi.fn<(model: unknown) => Promise<void>>() }));
+const mocks = vi.hoisted(() => ({
+  refreshToken: vi.fn<(model: unknown) => Promise<void>>(),
+  leaveLockedSession: vi.fn<() => void>(),
+}));
 
 vi.mock('@/controllers/login_controllers/login_controller', () => ({
-  LoginController: { instance: { refreshToken: (model: unknown) => mocks.refreshToken(model) } },
+  LoginController: {
+    instance: { refreshToken: (model: unknown) => mocks.refreshToken(model) },
+    leaveLockedSession: () => mocks.leaveLockedSession(),
+  },
 }));
 
 let fake: QuillnestFake;
@@ -107,21 +113,16 @@ describe('FingerprintGesturePage', () => {
   });
 
   it('offers a way out for a phone without a passcode or enrolled biometrics', async () => {
-    fake.store.set('token', 'sandbox-token-personal');
-    fake.store.set('subject', '2');
-    fake.store.set('companyId', '2001');
-    fake.store.set('roleId', '3');
-    fake.store.set('lastPhone', '13800000001');
-    Global.token = 'sandbox-token-personal';
+    mocks.leaveLockedSession.mockClear();
     await open();
     fake.answer('authenticate', 6);
     await tap();
     expect(Navigator.stack.map((e) => e.name)).toEqual(['lock']);
 
+    // what the way out ends is the session step's, tested with it
     fireEvent.click(screen.getByRole('button', { name: BIOMETRIC_WAY_OUT }));
     await settle();
-    expect([...fake.store.keys()]).toEqual(['lastPhone']);
-    expect(Global.token).toBeNull();
-    expect(Navigator.stack.map((e) => e.name)).toEqual(['login']);
+    expect(mocks.leaveLockedSession).toHaveBeenCalledTimes(1);
+    expect(mocks.refreshToken).not.toHaveBeenCalled();
   });
 });

@@ -9,10 +9,16 @@ import { NavigatorHost } from '@/core/navigator_host';
 import { UserInfoModel } from '@/models/login_pages/user_info_model';
 import { GESTURE_WAY_OUT, GesturesLoginPage } from './gestures_login_page';
 
-const mocks = vi.hoisted(() => ({ refreshToken: vi.fn<(model: unknown) => Promise<void>>() }));
+const mocks = vi.hoisted(() => ({
+  refreshToken: vi.fn<(model: unknown) => Promise<void>>(),
+  leaveLockedSession: vi.fn<() => void>(),
+}));
 
 vi.mock('@/controllers/login_controllers/login_controller', () => ({
-  LoginController: { instance: { refreshToken: (model: unknown) => mocks.refreshToken(model) } },
+  LoginController: {
+    instance: { refreshToken: (model: unknown) => mocks.refreshToken(model) },
+    leaveLockedSession: () => mocks.leaveLockedSession(),
+  },
 }));
 
 const RIGHT = [0, 1, 2, 5, 8];
@@ -116,24 +122,14 @@ describe('GesturesLoginPage', () => {
     expect(mocks.refreshToken).not.toHaveBeenCalled();
   });
 
-  it('offers a way out that signs out on the device and opens the sign-in page', async () => {
-    await open({
-      agree: '已同意',
-      token: 'sandbox-token-personal',
-      subject: '1',
-      roleId: '1',
-      companyId: '2001',
-      unlockType: '手势解锁',
-      gestures: await patternDigest(RIGHT),
-      lastPhone: '13800000001',
-    });
-    Global.token = 'sandbox-token-personal';
+  it('offers a way out that signs out', async () => {
+    mocks.leaveLockedSession.mockClear();
+    await open({ gestures: await patternDigest(RIGHT) });
 
+    // what the way out ends is the session step's, tested with it
     fireEvent.click(screen.getByRole('button', { name: GESTURE_WAY_OUT }));
     await wait();
-    expect([...fake.store.keys()].sort()).toEqual(['agree', 'lastPhone']);
-    expect(Global.token).toBeNull();
-    expect(Navigator.stack.map((e) => e.name)).toEqual(['login']);
+    expect(mocks.leaveLockedSession).toHaveBeenCalledTimes(1);
     expect(mocks.refreshToken).not.toHaveBeenCalled();
   });
 });
