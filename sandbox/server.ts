@@ -14,6 +14,7 @@ import { contractSendRoutes } from './routes/contract_send';
 import { controlRoutes } from './routes/control';
 import { faceRoutes } from './routes/face';
 import { fileRoutes } from './routes/file';
+import { helpCenterRoutes } from './routes/help_center';
 import { homeRoutes } from './routes/home';
 import { identityRoutes } from './routes/identity';
 import { imageRoutes } from './routes/images';
@@ -55,6 +56,7 @@ const ROUTES: readonly RouteModule[] = [
   contractSendRoutes,
   templateRoutes,
   identityRoutes,
+  helpCenterRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;
