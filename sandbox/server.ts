@@ -16,9 +16,11 @@ import { faceRoutes } from './routes/face';
 import { fileRoutes } from './routes/file';
 import { homeRoutes } from './routes/home';
 import { imageRoutes } from './routes/images';
+import { impressionRoutes } from './routes/impressions';
 import { mainShellRoutes } from './routes/main_shell';
 import { pdfRoutes } from './routes/pdf';
 import { qrRoutes } from './routes/qr';
+import { sealRoutes } from './routes/seals';
 import { signInRoutes } from './routes/sign_in';
 import { smsRoutes } from './routes/sms';
 import { templateRoutes } from './routes/templates';
@@ -53,6 +55,8 @@ const ROUTES: readonly RouteModule[] = [
   vendorSignInRoutes,
   contractSendRoutes,
   templateRoutes,
+  sealRoutes,
+  impressionRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;
