@@ -42,7 +42,8 @@ afterEach(() => {
   QuillnestPlugin.setBackend(null);
 });
 
-const queries = () => sandbox.state.received.filter((r) => r.path === IMPRESSION_LIST_PATH).map((r) => r.query);
+const queries = () =>
+  sandbox.state.received.filter((r) => r.path === IMPRESSION_LIST_PATH).map((r) => r.query);
 
 describe('ImpressionManageController', () => {
   it.each([
@@ -61,7 +62,11 @@ describe('ImpressionManageController', () => {
     signIn('enterprise');
     await controller.getImpressionList(true);
     await controller.getImpressionList(false);
-    expect(controller.list.map((i) => i.impressionName).slice(-3)).toEqual(['企业印模11', '企业印模12', '企业印模13']);
+    expect(controller.list.map((i) => i.impressionName).slice(-3)).toEqual([
+      '企业印模11',
+      '企业印模12',
+      '企业印模13',
+    ]);
     expect(controller.refreshController.footerStatus).toBe('noMore');
 
     sandbox.script({ path: IMPRESSION_LIST_PATH, body: { code: 500, msg: '印模服务繁忙', data: null } });

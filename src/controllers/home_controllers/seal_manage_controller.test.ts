@@ -61,7 +61,10 @@ const received = (path: string, method?: string) =>
 const sealsOf2001 = () => sandbox.state.companies.get('2001')?.seals ?? [];
 
 /** Fills the current mode's form as a user would. */
-function fill(c: SealManageController, values: { name?: string; role?: boolean; picture?: string; text?: string }) {
+function fill(
+  c: SealManageController,
+  values: { name?: string; role?: boolean; picture?: string; text?: string },
+) {
   if (values.name !== undefined) c.form.name = values.name;
   if (values.role) {
     c.roles = [];
@@ -208,7 +211,14 @@ describe('the form filled from a record', () => {
   ])('$record gives role id $roleId and name "$roleName"', ({ record, roleId, roleName }) => {
     for (const mode of [1, 2]) {
       controller.openDetail(
-        SealModel.fromJson({ id: 's', sealName: 'N', sealType: 3, pictureOrWords: mode, contentText: 'T', ...record }),
+        SealModel.fromJson({
+          id: 's',
+          sealName: 'N',
+          sealType: 3,
+          pictureOrWords: mode,
+          contentText: 'T',
+          ...record,
+        }),
       );
       expect(controller.mode).toBe(mode);
       expect(controller.form.roleId).toBe(roleId);
@@ -274,7 +284,12 @@ describe('the seal lists', () => {
 });
 
 describe('the detail acts on its own seal', () => {
-  const recordA = SealModel.fromJson({ id: 's-2001-1', sealName: '合同专用章', pictureOrWords: 1, roleId: '1' });
+  const recordA = SealModel.fromJson({
+    id: 's-2001-1',
+    sealName: '合同专用章',
+    pictureOrWords: 1,
+    roleId: '1',
+  });
   const recordB = SealModel.fromJson({
     id: 's-2001-2',
     sealName: '财务专用章',
@@ -285,35 +300,46 @@ describe('the detail acts on its own seal', () => {
     roleName: '财务',
   });
 
-  it.each(['delete', 'save'] as const)('B opened after A, B’s detail failing: %s goes to B', async (action) => {
-    controller.openDetail(recordA);
-    await controller.getSealDetail('s-2001-1');
-    // A's detail reply is late; B's fails
-    sandbox.script({ path: SEAL_DETAIL_PATH, delayMs: 60, body: { code: 200, msg: '', data: recordA.toJson() } });
-    const lateA = controller.getSealDetail('s-2001-1');
-    controller.openDetail(recordB);
-    sandbox.script({ path: SEAL_DETAIL_PATH, body: { code: 500, msg: '印章服务繁忙', data: null } });
-    await controller.getSealDetail('s-2001-2');
-    await lateA;
-    expect(controller.sealId).toBe('s-2001-2');
-    expect(controller.mode).toBe(2);
-    expect(controller.form.name).toBe('财务专用章');
-    if (action === 'delete') {
-      await controller.deleteSeal(() => undefined);
-      expect(received(SEAL_DELETE_PATH)[0]?.body).toEqual({ id: 's-2001-2' });
-      expect(sealsOf2001().map((s) => s.id)).not.toContain('s-2001-2');
-    } else {
-      await controller.modifySeal(() => undefined);
-      const body = received(SEAL_PATH, 'PUT')[0]?.body as Record<string, unknown>;
-      expect([body.id, body.roleId, body.pictureOrWords]).toEqual(['s-2001-2', 3, 2]);
-    }
-    expect(sealsOf2001().find((s) => s.id === 's-2001-1')?.sealName).toBe('合同专用章');
-  });
+  it.each(['delete', 'save'] as const)(
+    'B opened after A, B’s detail failing: %s goes to B',
+    async (action) => {
+      controller.openDetail(recordA);
+      await controller.getSealDetail('s-2001-1');
+      // A's detail reply is late; B's fails
+      sandbox.script({
+        path: SEAL_DETAIL_PATH,
+        delayMs: 60,
+        body: { code: 200, msg: '', data: recordA.toJson() },
+      });
+      const lateA = controller.getSealDetail('s-2001-1');
+      controller.openDetail(recordB);
+      sandbox.script({ path: SEAL_DETAIL_PATH, body: { code: 500, msg: '印章服务繁忙', data: null } });
+      await controller.getSealDetail('s-2001-2');
+      await lateA;
+      expect(controller.sealId).toBe('s-2001-2');
+      expect(controller.mode).toBe(2);
+      expect(controller.form.name).toBe('财务专用章');
+      if (action === 'delete') {
+        await controller.deleteSeal(() => undefined);
+        expect(received(SEAL_DELETE_PATH)[0]?.body).toEqual({ id: 's-2001-2' });
+        expect(sealsOf2001().map((s) => s.id)).not.toContain('s-2001-2');
+      } else {
+        await controller.modifySeal(() => undefined);
+        const body = received(SEAL_PATH, 'PUT')[0]?.body as Record<string, unknown>;
+        expect([body.id, body.roleId, body.pictureOrWords]).toEqual(['s-2001-2', 3, 2]);
+      }
+      expect(sealsOf2001().find((s) => s.id === 's-2001-1')?.sealName).toBe('合同专用章');
+    },
+  );
 
   it('taps while a request runs are dropped, and the guard is free again afterwards', async () => {
     controller.openDetail(recordB);
     const done = vi.fn();
-    await Promise.all([controller.modifySeal(done), controller.modifySeal(done), controller.deleteSeal(done)]);
+    await Promise.all([
+      controller.modifySeal(done),
+      controller.modifySeal(done),
+      controller.deleteSeal(done),
+    ]);
     expect(received(SEAL_PATH, 'PUT')).toHaveLength(1);
     expect(received(SEAL_DELETE_PATH)).toHaveLength(0);
     sandbox.script({ path: SEAL_PATH, status: 500, body: null });
@@ -351,7 +377,11 @@ describe('the preview of a text seal', () => {
     ['the session ended', () => endSession()],
   ])('a late drawing is dropped when %s', async (_name, meanwhile) => {
     controller.setContentText('沙箱一');
-    sandbox.script({ path: DRAW_SEAL_PATH, delayMs: 60, body: { code: 200, msg: '', data: 'data:image/png;base64,OLD=' } });
+    sandbox.script({
+      path: DRAW_SEAL_PATH,
+      delayMs: 60,
+      body: { code: 200, msg: '', data: 'data:image/png;base64,OLD=' },
+    });
     const late = controller.drawSeal();
     meanwhile(controller);
     await late;
@@ -364,7 +394,11 @@ describe('the session end', () => {
   it('empties the forms and lists, and a late list reply changes nothing', async () => {
     await controller.getSealList(1, true);
     controller.openDetail(SealModel.fromJson({ id: 's-2001-1', sealName: 'A', pictureOrWords: 1 }));
-    sandbox.script({ path: SEAL_LIST_PATH, delayMs: 60, body: { code: 200, msg: '', data: { total: 1, items: [{ id: 'x' }] } } });
+    sandbox.script({
+      path: SEAL_LIST_PATH,
+      delayMs: 60,
+      body: { code: 200, msg: '', data: { total: 1, items: [{ id: 'x' }] } },
+    });
     const late = controller.getSealList(2, true);
     endSession();
     await late;

@@ -26,7 +26,8 @@ export class SealForm {
   remark = '';
 }
 
-const isEmpty = (text: string | null | undefined): boolean => text === null || text === undefined || text === '';
+const isEmpty = (text: string | null | undefined): boolean =>
+  text === null || text === undefined || text === '';
 
 /** A record's role id as the form keeps it: "0" and anything that is not a whole number are none. */
 export function formRoleId(roleId: string | null | undefined): number | null {
@@ -118,7 +119,24 @@ export class SealManageController extends Controller {
 
   /** Sets the seal type of the current mode's form. */
   setSealType(value: number): void {
-    if (this.mode === TEXT_SEAL) this.textSealType = value;
+    this.setSealTypeOf(this.mode, value);
+  }
+
+  /** The form of a mode: 1 image, 2 text. */
+  formOf(mode: number): SealForm {
+    return mode === TEXT_SEAL ? this.textForm : this.imageForm;
+  }
+
+  setName(mode: number, text: string): void {
+    this.formOf(mode).name = text;
+  }
+
+  setRemark(mode: number, text: string): void {
+    this.formOf(mode).remark = text;
+  }
+
+  setSealTypeOf(mode: number, value: number): void {
+    if (mode === TEXT_SEAL) this.textSealType = value;
     else this.imageSealType = value;
   }
 

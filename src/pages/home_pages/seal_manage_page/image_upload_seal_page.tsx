@@ -5,6 +5,7 @@ import { BaseBottomBtn } from '@/components/base_widgets/base_bottom_btn';
 import { BaseTexInput } from '@/components/base_widgets/base_tex_input';
 import { SealManageController } from '@/controllers/home_controllers/seal_manage_controller';
 import { Registry } from '@/core/registry';
+import { IMAGE_SEAL } from '@/models/home_pages/seal_model';
 import { useBuilder } from '@/core/use_builder';
 import { RequiredWidget } from './required_widget';
 import { RoleChooser, SealTypeChips, UploadBox } from './seal_form_parts';
@@ -36,11 +37,11 @@ export function ImageUploadSealPage({ callBack }: { callBack: () => void }) {
           hintText="请输入印章名称"
           maxLength={30}
           value={form.name ?? ''}
-          onChanged={(value) => (controller.imageForm.name = value)}
+          onChanged={(value) => controller.setName(IMAGE_SEAL, value)}
         />
         <SealTypeChips
           value={controller.imageSealType}
-          onChange={(type) => (controller.imageSealType = type)}
+          onChange={(type) => controller.setSealTypeOf(IMAGE_SEAL, type)}
         />
         {Global.subject === '2' && <RoleChooser controller={controller} value={controller.imageRoleName} />}
         <RequiredWidget isRequired={false} text="印章备注" />
@@ -48,7 +49,7 @@ export function ImageUploadSealPage({ callBack }: { callBack: () => void }) {
           hintText="请输入印章备注"
           maxLength={300}
           value={form.remark}
-          onChanged={(value) => (controller.imageForm.remark = value)}
+          onChanged={(value) => controller.setRemark(IMAGE_SEAL, value)}
         />
         <RequiredWidget isRequired text="上传图片" />
         <UploadBox picture={form.picture} onTap={() => void pickAndUpload(controller)} />

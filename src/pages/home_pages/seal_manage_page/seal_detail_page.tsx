@@ -54,7 +54,7 @@ export function SealDetailPage({ seal, callBack }: SealDetailPageProps) {
           <BaseTexInput
             hintText="请输入印章名称"
             value={form.name ?? ''}
-            onChanged={(value) => (controller.form.name = value)}
+            onChanged={(value) => controller.setName(controller.mode, value)}
           />
           <SealTypeChips value={controller.sealType} onChange={(type) => controller.setSealType(type)} />
           <RoleChooser controller={controller} value={form.roleName} />
@@ -72,7 +72,7 @@ export function SealDetailPage({ seal, callBack }: SealDetailPageProps) {
           <BaseTexInput
             hintText="请输入印章备注"
             value={form.remark}
-            onChanged={(value) => (controller.form.remark = value)}
+            onChanged={(value) => controller.setRemark(controller.mode, value)}
           />
           {!text && (
             <>

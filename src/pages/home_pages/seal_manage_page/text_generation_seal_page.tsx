@@ -4,6 +4,7 @@ import { BaseBottomBtn } from '@/components/base_widgets/base_bottom_btn';
 import { BaseTexInput } from '@/components/base_widgets/base_tex_input';
 import { SealManageController } from '@/controllers/home_controllers/seal_manage_controller';
 import { Registry } from '@/core/registry';
+import { TEXT_SEAL } from '@/models/home_pages/seal_model';
 import { useBuilder } from '@/core/use_builder';
 import { RequiredWidget } from './required_widget';
 import { RoleChooser, SealPreview, SealTypeChips } from './seal_form_parts';
@@ -22,11 +23,11 @@ export function TextGenerationSealPage({ callBack }: { callBack: () => void }) {
           hintText="请输入印章名称"
           maxLength={30}
           value={form.name ?? ''}
-          onChanged={(value) => (controller.textForm.name = value)}
+          onChanged={(value) => controller.setName(TEXT_SEAL, value)}
         />
         <SealTypeChips
           value={controller.textSealType}
-          onChange={(type) => (controller.textSealType = type)}
+          onChange={(type) => controller.setSealTypeOf(TEXT_SEAL, type)}
         />
         {Global.subject === '2' && <RoleChooser controller={controller} value={controller.textRoleName} />}
         <RequiredWidget isRequired text="内容文字" />
@@ -41,7 +42,7 @@ export function TextGenerationSealPage({ callBack }: { callBack: () => void }) {
           hintText="请输入印章备注"
           maxLength={300}
           value={form.remark}
-          onChanged={(value) => (controller.textForm.remark = value)}
+          onChanged={(value) => controller.setRemark(TEXT_SEAL, value)}
         />
         <SealPreview controller={controller} />
       </div>
