@@ -46,7 +46,8 @@ function impressionsOf(
 /** Every impression the user may look at: the own ones and those of the user's companies. */
 function visibleImpression(state: SandboxState, user: SeedUser, id: string): SeedImpression | undefined {
   const lists = [user.impressions ?? []];
-  for (const membership of user.companies) lists.push(state.companies.get(membership.companyId)?.impressions ?? []);
+  for (const membership of user.companies)
+    lists.push(state.companies.get(membership.companyId)?.impressions ?? []);
   return lists.flat().find((i) => i.id === id);
 }
 
@@ -161,7 +162,10 @@ export const impressionRoutes: RouteModule = {
       const body = jsonBody(request);
       const count = requirePositive(body.count ?? 1000, 'count');
       const clientId = optionalText(body, 'clientId');
-      const owner = clientId === null ? state.companies.get(optionalText(body, 'companyId') ?? '2001') : state.users.get(clientId);
+      const owner =
+        clientId === null
+          ? state.companies.get(optionalText(body, 'companyId') ?? '2001')
+          : state.users.get(clientId);
       if (!owner) throw new ParamError('没有这个用户或企业');
       owner.impressions ??= [];
       for (let i = 1; i <= count; i += 1) {

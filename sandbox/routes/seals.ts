@@ -53,7 +53,11 @@ function sealsOf(state: SandboxState, user: SeedUser, subject: string, companyId
 }
 
 /** A seal the caller may see: one of the own identity's or of a company the caller belongs to. */
-function findSeal(state: SandboxState, user: SeedUser, id: string): { seal: SeedSeal; list: SeedSeal[] } | null {
+function findSeal(
+  state: SandboxState,
+  user: SeedUser,
+  id: string,
+): { seal: SeedSeal; list: SeedSeal[] } | null {
   const lists = [user.seals ?? []];
   for (const membership of user.companies) lists.push(state.companies.get(membership.companyId)?.seals ?? []);
   for (const list of lists) {
@@ -86,7 +90,8 @@ function sealRecord(state: SandboxState, seal: SeedSeal): Record<string, unknown
 function requireInteger(body: Body, key: string, allowed: readonly number[]): number {
   const value = body[key];
   if (value === undefined || value === null) throw new ParamError(`缺少参数 ${key}`);
-  if (typeof value !== 'number' || !allowed.includes(value)) throw new ParamError(`参数 ${key} 应为数字 ${allowed.join('/')}`);
+  if (typeof value !== 'number' || !allowed.includes(value))
+    throw new ParamError(`参数 ${key} 应为数字 ${allowed.join('/')}`);
   return value;
 }
 

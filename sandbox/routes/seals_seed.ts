@@ -169,4 +169,7 @@ function impression(owner: 'company' | 'personal', n: number): SeedImpression {
 export const COMPANY_2001_IMPRESSIONS: SeedImpression[] = Array.from({ length: 13 }, (_, i) =>
   impression('company', i + 1),
 );
-export const PERSONAL_1001_IMPRESSIONS: SeedImpression[] = [impression('personal', 1), impression('personal', 2)];
+export const PERSONAL_1001_IMPRESSIONS: SeedImpression[] = [
+  impression('personal', 1),
+  impression('personal', 2),
+];
