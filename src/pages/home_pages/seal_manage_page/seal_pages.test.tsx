@@ -101,12 +101,13 @@ describe('the seal pages', () => {
     const controller = Registry.find(SealManageController);
     expect(controller.mode).toBe(1);
     expect(page().getByRole('tab', { name: '图片上传' }).getAttribute('aria-selected')).toBe('true');
-    expect(
-      page()
-        .getAllByPlaceholderText('请输入印章名称')
-        .map((f) => (f as HTMLInputElement).value),
-    ).toEqual(['', '']);
+    expect((page().getByPlaceholderText('请输入印章名称') as HTMLInputElement).value).toBe('');
     fireEvent.click(page().getByRole('tab', { name: '文字生成' }));
     expect(controller.mode).toBe(2);
+    expect([controller.contentText, controller.textForm.name, controller.textForm.picture]).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 });
