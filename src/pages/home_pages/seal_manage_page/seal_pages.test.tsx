@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { createQuillnestFake, QuillnestPlugin } from 'quillnest_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
