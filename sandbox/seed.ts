@@ -7,6 +7,18 @@ import {
   type SeedCompanyMember,
   type SeedMailContact,
 } from './routes/contacts_seed';
+import {
+  COMPANY_2001_IMPRESSIONS,
+  COMPANY_2001_ROLES,
+  COMPANY_2001_SEALS,
+  COMPANY_2002_ROLES,
+  COMPANY_2002_SEALS,
+  PERSONAL_1001_IMPRESSIONS,
+  PERSONAL_1001_SEALS,
+  type SeedImpression,
+  type SeedSeal,
+  type SeedSysRole,
+} from './routes/seals_seed';
 
 export interface SeedCompany {
   id: string;
@@ -15,6 +27,11 @@ export interface SeedCompany {
   members?: SeedCompanyMember[];
   /** the company's approval flows, each offered to the users of one role */
   processTemplates?: SeedProcessTemplate[];
+  /** the company's roles, as the seal pages' role sheet offers them */
+  sysRoles?: SeedSysRole[];
+  /** the company's seals and seal impressions */
+  seals?: SeedSeal[];
+  impressions?: SeedImpression[];
 }
 
 export interface SeedMembership {
@@ -79,6 +96,9 @@ export interface SeedUser {
   handwritings?: SeedHandwriting[];
   /** the stored identity; a certified user without one gets a sample identity at each reset */
   identity?: SeedIdentity | null;
+  /** the seals and seal impressions of the user's personal identity */
+  seals?: SeedSeal[];
+  impressions?: SeedImpression[];
 }
 
 export interface SeedMessage {
@@ -139,6 +159,8 @@ export const SEED: Seed = {
       qqOpenId: 'qq-open-bound',
       alipayUserId: '2088000000001001',
       handwritings: [{ id: 501, companyId: null, createTime: '2024-01-05 10:00:00' }],
+      seals: PERSONAL_1001_SEALS,
+      impressions: PERSONAL_1001_IMPRESSIONS,
     },
     {
       id: '1002',
@@ -222,8 +244,16 @@ export const SEED: Seed = {
         { id: 'pt-2001-1', processName: '合同审批流程', roleId: '1', nodeNum: 2 },
         { id: 'pt-2001-2', processName: '采购合同审批', roleId: '2', nodeNum: 3 },
       ],
+      sysRoles: COMPANY_2001_ROLES,
+      seals: COMPANY_2001_SEALS,
+      impressions: COMPANY_2001_IMPRESSIONS,
     },
-    { id: '2002', companyName: '沙箱贸易有限公司' },
+    {
+      id: '2002',
+      companyName: '沙箱贸易有限公司',
+      sysRoles: COMPANY_2002_ROLES,
+      seals: COMPANY_2002_SEALS,
+    },
   ],
   // Role 1 has every tool; roles 2 and 3 name some in their own order, with one the app does not know.
   roles: [

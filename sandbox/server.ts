@@ -17,9 +17,11 @@ import { fileRoutes } from './routes/file';
 import { homeRoutes } from './routes/home';
 import { identityRoutes } from './routes/identity';
 import { imageRoutes } from './routes/images';
+import { impressionRoutes } from './routes/impressions';
 import { mainShellRoutes } from './routes/main_shell';
 import { pdfRoutes } from './routes/pdf';
 import { qrRoutes } from './routes/qr';
+import { sealRoutes } from './routes/seals';
 import { signInRoutes } from './routes/sign_in';
 import { smsRoutes } from './routes/sms';
 import { templateRoutes } from './routes/templates';
@@ -55,6 +57,8 @@ const ROUTES: readonly RouteModule[] = [
   contractSendRoutes,
   templateRoutes,
   identityRoutes,
+  sealRoutes,
+  impressionRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;
