@@ -17,6 +17,9 @@ import { fileRoutes } from './routes/file';
 import { homeRoutes } from './routes/home';
 import { imageRoutes } from './routes/images';
 import { mainShellRoutes } from './routes/main_shell';
+import { mineRoutes } from './routes/mine';
+import { mineControlRoutes } from './routes/mine_controls';
+import { noticeRoutes } from './routes/notices';
 import { pdfRoutes } from './routes/pdf';
 import { qrRoutes } from './routes/qr';
 import { signInRoutes } from './routes/sign_in';
@@ -53,6 +56,9 @@ const ROUTES: readonly RouteModule[] = [
   vendorSignInRoutes,
   contractSendRoutes,
   templateRoutes,
+  mineRoutes,
+  noticeRoutes,
+  mineControlRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;
