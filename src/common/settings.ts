@@ -18,6 +18,8 @@ export const Settings = {
   website: read('VITE_WEBSITE'),
   servicePhone: read('VITE_SERVICE_PHONE'),
   legalNotice: read('VITE_LEGAL_NOTICE'),
+  /** the one account whose iOS app shows the device-shop form of the mine page; empty: none */
+  shopAccountId: read('VITE_SHOP_ACCOUNT_ID'),
   /** The build that runs against the local sandbox service (its stand-in pages stand in for the vendors). */
   sandbox: env.MODE === 'sandbox' || env.MODE === 'test' || Boolean(env.DEV),
   /** Debug logging only in development builds (and tests). */
