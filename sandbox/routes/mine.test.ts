@@ -91,4 +91,24 @@ describe('the mine page family', () => {
     expect((await detail('2002')).at(-1)).toBe('你好');
     expect(await detail('2001')).not.toContain('你好');
   });
+
+  it('the bench controls fill one identity with 1,000 notices and a 1,000-message conversation', async () => {
+    const control = (path: string) =>
+      fetch(sandbox.apiUrl + path, {
+        method: 'POST',
+        body: '{}',
+        headers: { 'Content-Type': 'application/json' },
+      });
+    await control('/__sandbox/bench/notices');
+    await control('/__sandbox/bench/chat');
+    const page = (await call(PERSONAL, '/qm-contract/message/page?subject=1&pageSize=20&page=50')).data as {
+      total: number;
+      items: unknown[];
+    };
+    expect([page.total, page.items.length]).toEqual([1000, 20]);
+    expect((await call(PERSONAL, '/qm-contract/message/getUnreadMessage?subject=1')).data).toBe(20);
+    const chat = (await call(PERSONAL, '/qm-client/client_message/detail', { subject: '1' }))
+      .data as unknown[];
+    expect(chat).toHaveLength(1000);
+  });
 });
