@@ -46,7 +46,8 @@ export class CustomerServiceController extends Controller {
     this.addDisposer(
       KeyboardVisibility.subscribe((visible) => {
         this.isKeyboardHidden = !visible;
-        this.update();
+        // only the input bar's padding follows the keyboard; the rows stay as they are
+        this.update(['keyboard']);
       }),
     );
     this.addDisposer(registerSessionEnd('CustomerServiceController', () => this.dropSession()));

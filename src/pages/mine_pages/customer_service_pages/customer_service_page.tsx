@@ -50,6 +50,7 @@ const ChatRow = memo(function ChatRow({ item }: { item: Data }) {
  * mid-composition.
  */
 function InputBar({ controller }: { controller: CustomerServiceController }) {
+  useBuilder(controller, 'keyboard');
   const input = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
   const field = useFieldText(input, {
