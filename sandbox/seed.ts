@@ -19,6 +19,7 @@ import {
   type SeedSeal,
   type SeedSysRole,
 } from './routes/seals_seed';
+import { SEED_NOTICES, SEED_SIGN_COUNTS, type SeedNotice, type SeedSignCount } from './routes/notices_seed';
 
 export interface SeedCompany {
   id: string;
@@ -99,6 +100,11 @@ export interface SeedUser {
   /** the seals and seal impressions of the user's personal identity */
   seals?: SeedSeal[];
   impressions?: SeedImpression[];
+  /** the stored avatar's address and the notice switches (1 on, 2 off); none: no avatar, all on */
+  avatar?: string | null;
+  shortMessageType?: number;
+  mailMessageType?: number;
+  systemMessageType?: number;
 }
 
 export interface SeedMessage {
@@ -139,7 +145,19 @@ export interface Seed {
   messages: SeedMessage[];
   roles?: SeedRole[];
   contractCounts?: SeedContractCount[];
+  /** the message list's notices (apart from the customer-service conversation) */
+  notices?: SeedNotice[];
+  /** the mine page's signing counts per identity */
+  signCounts?: SeedSignCount[];
 }
+
+/** user id, subject, company id, the user's question and the staff's answer */
+const CHATS: readonly (readonly [string, string, string | null, string, string])[] = [
+  ['1003', '2', '2002', '贸易公司的合同能批量发起吗？', '您好，目前请在Web端使用批量发起功能。'],
+  ['1003', '1', null, '个人身份的签署次数在哪里看？', '您好，在"我的"页面可以看到剩余签署次数。'],
+  ['1004', '2', '2001', '怎么修改审批流程？', '您好，请联系企业管理员在Web端修改。'],
+  ['1005', '1', null, '如何添加企业？', '您好，请在"我的"-"企业管理"中添加企业认证。'],
+];
 
 export const SEED: Seed = {
   smsCode: '123456',
@@ -327,7 +345,14 @@ export const SEED: Seed = {
       content: '您好，请在工作台的印章管理中上传或生成印章。',
       createTime: '2024-01-03 09:02:00',
     },
+    // a conversation for each further identity of the seed users
+    ...CHATS.flatMap(([userId, subject, companyId, question, answer]) => [
+      { userId, subject, companyId, type: 1, content: question, createTime: '2024-01-04 09:00:00' },
+      { userId, subject, companyId, type: 2, content: answer, createTime: '2024-01-04 09:03:00' },
+    ]),
   ],
+  notices: [...SEED_NOTICES],
+  signCounts: [...SEED_SIGN_COUNTS],
 };
 
 /** An account at WeChat, QQ or Alipay that the stand-in consent pages of the sandbox offer. */

@@ -128,7 +128,11 @@ describe('endpoints', () => {
         .text,
     );
     expect(personal.data.map((m: { type: number }) => m.type)).toEqual([1, 2]);
-    expect(company).toMatchObject({ code: 200, data: [] });
+    expect(company.code).toBe(200);
+    expect(company.data.map((m: { content: string }) => m.content)).toEqual([
+      '贸易公司的合同能批量发起吗？',
+      '您好，目前请在Web端使用批量发起功能。',
+    ]);
   });
 
   it.each([

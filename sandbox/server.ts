@@ -19,6 +19,9 @@ import { identityRoutes } from './routes/identity';
 import { imageRoutes } from './routes/images';
 import { impressionRoutes } from './routes/impressions';
 import { mainShellRoutes } from './routes/main_shell';
+import { mineRoutes } from './routes/mine';
+import { mineControlRoutes } from './routes/mine_controls';
+import { noticeRoutes } from './routes/notices';
 import { pdfRoutes } from './routes/pdf';
 import { qrRoutes } from './routes/qr';
 import { sealRoutes } from './routes/seals';
@@ -59,6 +62,9 @@ const ROUTES: readonly RouteModule[] = [
   identityRoutes,
   sealRoutes,
   impressionRoutes,
+  mineRoutes,
+  noticeRoutes,
+  mineControlRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;
