@@ -157,6 +157,7 @@ test('a personal user initiates from two multi-page PDFs, which the server merge
   await fileTab(page).getByRole('button', { name: '发起签署' }).click();
 
   await expect(page.getByTestId('contract-detail-placeholder')).toContainText('合并合同');
+  await page.screenshot({ path: shot('contract_initiation_personal_merged') });
   expect(merges).toHaveLength(1);
   expect((merges[0] as string[]).length).toBe(2);
   const [body] = adds as { filesList: { filePath: string }[] }[];
