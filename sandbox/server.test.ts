@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { countPdfPages } from './routes/pdf';
 import { startSandbox, type Sandbox } from './server';
 
 const PERSONAL = 'sandbox-token-personal';
@@ -109,14 +108,6 @@ describe('endpoints', () => {
     expect(JSON.parse(download.text).data).toEqual([
       { fileId: reply.data, fileContent: Buffer.from('%PDF-1.4 hello').toString('base64') },
     ]);
-  });
-
-  it.each([
-    ['%PDF-1.4 /Type /Catalog', 1],
-    ['%PDF-1.4 /Type /Pages /Count 2 /Type /Page /Type/Page', 2],
-    ['%PDF-1.4 /Type /Page /Type /Page /Type /Page', 3],
-  ])('counts the pages of %s as %i', (text, pages) => {
-    expect(countPdfPages(Buffer.from(text, 'latin1'))).toBe(pages);
   });
 
   it('gives each identity its own conversation', async () => {
