@@ -145,7 +145,7 @@ describe('an unreadable answer to the submission', () => {
     signIn('sandbox-token-personal', '1', null, null);
     const c = new ContractSigningController();
     await c.getContractNumber();
-    await c.getFileData(pickedPdf(1, '正文.pdf'));
+    await c.getFileData(await pickedPdf(1, '正文.pdf'));
     c.externalContactModel = person('李四');
     c.addFileSignatory(() => undefined, 1);
     c.fileContractName = '借款合同';
