@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { pdfPageSizes, textPdf } from '../sandbox/pdf_files';
 import { solidPng } from '../sandbox/png';
-import { minimalPdf } from '../sandbox/routes/templates';
 import { API, resetSandbox, seedStore, shot } from './helpers';
 
 const PERSONAL = {
@@ -65,10 +66,17 @@ async function pickFiles(
   await (await chooser).setFiles(files);
 }
 
-const pdf = (name: string, pages: number) => ({
+const pdf = async (name: string, pages: number) => ({
   name,
   mimeType: 'application/pdf',
-  buffer: minimalPdf(name.replace(/[^\x20-\x7e]/g, 'x'), pages),
+  buffer: await textPdf(Array.from({ length: pages }, (_unused, i) => [`page ${i + 1} of ${pages}`])),
+});
+
+/** A PDF of another producer than the sandbox (sandbox/fixtures/make_fixtures.sh), under a user's name. */
+const fixturePdf = (fixture: string, name: string) => ({
+  name,
+  mimeType: 'application/pdf',
+  buffer: readFileSync(new URL(`../sandbox/fixtures/${fixture}`, import.meta.url)),
 });
 
 const png = (name: string, rgb: [number, number, number]) => ({
@@ -107,7 +115,7 @@ test('a personal user initiates from one PDF with a personal signatory from the 
   await openInitiation(page, PERSONAL);
   await expect(fileTab(page).getByText('审批流程')).toHaveCount(0);
 
-  await pickFiles(page, '选择手机文件', [pdf('房屋租赁合同.pdf', 3)]);
+  await pickFiles(page, '选择手机文件', [await pdf('房屋租赁合同.pdf', 3)]);
   await expect(fileTab(page).getByText('房屋租赁合同.pdf')).toBeVisible();
 
   const sheet = await addSignatoryFromContacts(page, 'file', '添加个人', '张伟');
@@ -129,14 +137,17 @@ test('a personal user initiates from one PDF with a personal signatory from the 
   expect(body?.contractAddDTOList.map((s) => [s.name, s.subject])).toEqual([['张伟', 1]]);
 });
 
-test('a personal user initiates from two PDFs, which the server merges', async ({ page }) => {
+test('a personal user initiates from two multi-page PDFs, which the server merges whole', async ({
+  page,
+}) => {
   const merges = bodiesOf(page, '/qm-contract/contract_send/pdf-merge');
   const adds = bodiesOf(page, '/qm-contract/contract_send/add');
   await openInitiation(page, PERSONAL);
 
-  await pickFiles(page, '选择手机文件', [pdf('合同正文.pdf', 2)]);
+  // three pages in object streams, and four whose sizes live on their page tree
+  await pickFiles(page, '选择手机文件', [fixturePdf('lease_object_streams.pdf', '合同正文.pdf')]);
   await expect(fileTab(page).getByText('合同正文.pdf')).toBeVisible();
-  await pickFiles(page, '选择手机文件', [pdf('合同附件.pdf', 1)]);
+  await pickFiles(page, '选择手机文件', [fixturePdf('annex_inherited.pdf', '合同附件.pdf')]);
   await expect(fileTab(page).getByText('合同附件.pdf')).toBeVisible();
 
   const sheet = await addSignatoryFromContacts(page, 'file', '添加个人', 'Amy');
@@ -146,12 +157,21 @@ test('a personal user initiates from two PDFs, which the server merges', async (
   await fileTab(page).getByRole('button', { name: '发起签署' }).click();
 
   await expect(page.getByTestId('contract-detail-placeholder')).toContainText('合并合同');
+  await page.screenshot({ path: shot('contract_initiation_personal_merged') });
   expect(merges).toHaveLength(1);
   expect((merges[0] as string[]).length).toBe(2);
-  const [body] = adds as { filesList: unknown[] }[];
+  const [body] = adds as { filesList: { filePath: string }[] }[];
   expect(body?.filesList).toEqual([
-    { filePath: expect.stringMatching(/\/files\//), fileName: '合并合同', fileSize: 3 },
+    { filePath: expect.stringMatching(/\/files\//), fileName: '合并合同', fileSize: 7 },
   ]);
+  // the stored file holds every page of both, each of its own size, in order
+  const stored = await page.request.get(body?.filesList[0]?.filePath ?? '');
+  const sizes = await pdfPageSizes({ name: 'merged.pdf', bytes: await stored.body() });
+  const [a4, letter] = [
+    { width: 595, height: 842 },
+    { width: 612, height: 792 },
+  ];
+  expect(sizes).toEqual([a4, a4, a4, letter, letter, a4, a4]);
 });
 
 test('an enterprise user initiates from album photos sorted by dragging, with an approval flow', async ({

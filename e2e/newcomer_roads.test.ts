@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { minimalPdf } from '../sandbox/routes/templates';
+import { textPdf } from '../sandbox/pdf_files';
 import { API, resetSandbox, seedStore, shot } from './helpers';
 
 // Roads as a new user walks them first: a second contract, the company choice, the agreement, the
@@ -32,9 +32,8 @@ async function fillFileTab(page: Page, contract: string): Promise<void> {
   await fileTab(page).getByRole('button', { name: '添加合同文件' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('dialog').getByText('选择手机文件').click();
-  await (
-    await chooser
-  ).setFiles([{ name: `${contract}.pdf`, mimeType: 'application/pdf', buffer: minimalPdf('x', 1) }]);
+  const buffer = await textPdf([['x']]);
+  await (await chooser).setFiles([{ name: `${contract}.pdf`, mimeType: 'application/pdf', buffer }]);
   await expect(fileTab(page).getByText(`${contract}.pdf`)).toBeVisible();
   await fileTab(page).getByRole('button', { name: '添加个人' }).click();
   await page.getByRole('button', { name: '通讯录' }).click();

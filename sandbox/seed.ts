@@ -7,6 +7,19 @@ import {
   type SeedCompanyMember,
   type SeedMailContact,
 } from './routes/contacts_seed';
+import {
+  COMPANY_2001_IMPRESSIONS,
+  COMPANY_2001_ROLES,
+  COMPANY_2001_SEALS,
+  COMPANY_2002_ROLES,
+  COMPANY_2002_SEALS,
+  PERSONAL_1001_IMPRESSIONS,
+  PERSONAL_1001_SEALS,
+  type SeedImpression,
+  type SeedSeal,
+  type SeedSysRole,
+} from './routes/seals_seed';
+import { SEED_NOTICES, SEED_SIGN_COUNTS, type SeedNotice, type SeedSignCount } from './routes/notices_seed';
 
 export interface SeedCompany {
   id: string;
@@ -15,6 +28,11 @@ export interface SeedCompany {
   members?: SeedCompanyMember[];
   /** the company's approval flows, each offered to the users of one role */
   processTemplates?: SeedProcessTemplate[];
+  /** the company's roles, as the seal pages' role sheet offers them */
+  sysRoles?: SeedSysRole[];
+  /** the company's seals and seal impressions */
+  seals?: SeedSeal[];
+  impressions?: SeedImpression[];
 }
 
 export interface SeedMembership {
@@ -79,6 +97,14 @@ export interface SeedUser {
   handwritings?: SeedHandwriting[];
   /** the stored identity; a certified user without one gets a sample identity at each reset */
   identity?: SeedIdentity | null;
+  /** the seals and seal impressions of the user's personal identity */
+  seals?: SeedSeal[];
+  impressions?: SeedImpression[];
+  /** the stored avatar's address and the notice switches (1 on, 2 off); none: no avatar, all on */
+  avatar?: string | null;
+  shortMessageType?: number;
+  mailMessageType?: number;
+  systemMessageType?: number;
 }
 
 export interface SeedMessage {
@@ -119,7 +145,19 @@ export interface Seed {
   messages: SeedMessage[];
   roles?: SeedRole[];
   contractCounts?: SeedContractCount[];
+  /** the message list's notices (apart from the customer-service conversation) */
+  notices?: SeedNotice[];
+  /** the mine page's signing counts per identity */
+  signCounts?: SeedSignCount[];
 }
+
+/** user id, subject, company id, the user's question and the staff's answer */
+const CHATS: readonly (readonly [string, string, string | null, string, string])[] = [
+  ['1003', '2', '2002', '贸易公司的合同能批量发起吗？', '您好，目前请在Web端使用批量发起功能。'],
+  ['1003', '1', null, '个人身份的签署次数在哪里看？', '您好，在"我的"页面可以看到剩余签署次数。'],
+  ['1004', '2', '2001', '怎么修改审批流程？', '您好，请联系企业管理员在Web端修改。'],
+  ['1005', '1', null, '如何添加企业？', '您好，请在"我的"-"企业管理"中添加企业认证。'],
+];
 
 export const SEED: Seed = {
   smsCode: '123456',
@@ -139,6 +177,8 @@ export const SEED: Seed = {
       qqOpenId: 'qq-open-bound',
       alipayUserId: '2088000000001001',
       handwritings: [{ id: 501, companyId: null, createTime: '2024-01-05 10:00:00' }],
+      seals: PERSONAL_1001_SEALS,
+      impressions: PERSONAL_1001_IMPRESSIONS,
     },
     {
       id: '1002',
@@ -222,8 +262,16 @@ export const SEED: Seed = {
         { id: 'pt-2001-1', processName: '合同审批流程', roleId: '1', nodeNum: 2 },
         { id: 'pt-2001-2', processName: '采购合同审批', roleId: '2', nodeNum: 3 },
       ],
+      sysRoles: COMPANY_2001_ROLES,
+      seals: COMPANY_2001_SEALS,
+      impressions: COMPANY_2001_IMPRESSIONS,
     },
-    { id: '2002', companyName: '沙箱贸易有限公司' },
+    {
+      id: '2002',
+      companyName: '沙箱贸易有限公司',
+      sysRoles: COMPANY_2002_ROLES,
+      seals: COMPANY_2002_SEALS,
+    },
   ],
   // Role 1 has every tool; roles 2 and 3 name some in their own order, with one the app does not know.
   roles: [
@@ -297,7 +345,14 @@ export const SEED: Seed = {
       content: '您好，请在工作台的印章管理中上传或生成印章。',
       createTime: '2024-01-03 09:02:00',
     },
+    // a conversation for each further identity of the seed users
+    ...CHATS.flatMap(([userId, subject, companyId, question, answer]) => [
+      { userId, subject, companyId, type: 1, content: question, createTime: '2024-01-04 09:00:00' },
+      { userId, subject, companyId, type: 2, content: answer, createTime: '2024-01-04 09:03:00' },
+    ]),
   ],
+  notices: [...SEED_NOTICES],
+  signCounts: [...SEED_SIGN_COUNTS],
 };
 
 /** An account at WeChat, QQ or Alipay that the stand-in consent pages of the sandbox offer. */

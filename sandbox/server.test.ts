@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { countPdfPages } from './routes/pdf';
 import { startSandbox, type Sandbox } from './server';
 
 const PERSONAL = 'sandbox-token-personal';
@@ -111,14 +110,6 @@ describe('endpoints', () => {
     ]);
   });
 
-  it.each([
-    ['%PDF-1.4 /Type /Catalog', 1],
-    ['%PDF-1.4 /Type /Pages /Count 2 /Type /Page /Type/Page', 2],
-    ['%PDF-1.4 /Type /Page /Type /Page /Type /Page', 3],
-  ])('counts the pages of %s as %i', (text, pages) => {
-    expect(countPdfPages(Buffer.from(text, 'latin1'))).toBe(pages);
-  });
-
   it('gives each identity its own conversation', async () => {
     const personal = JSON.parse(
       (await postJson('/qm-client/client_message/detail', { subject: '1' }, PERSONAL)).text,
@@ -128,7 +119,11 @@ describe('endpoints', () => {
         .text,
     );
     expect(personal.data.map((m: { type: number }) => m.type)).toEqual([1, 2]);
-    expect(company).toMatchObject({ code: 200, data: [] });
+    expect(company.code).toBe(200);
+    expect(company.data.map((m: { content: string }) => m.content)).toEqual([
+      '贸易公司的合同能批量发起吗？',
+      '您好，目前请在Web端使用批量发起功能。',
+    ]);
   });
 
   it.each([

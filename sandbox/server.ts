@@ -18,9 +18,14 @@ import { helpCenterRoutes } from './routes/help_center';
 import { homeRoutes } from './routes/home';
 import { identityRoutes } from './routes/identity';
 import { imageRoutes } from './routes/images';
+import { impressionRoutes } from './routes/impressions';
 import { mainShellRoutes } from './routes/main_shell';
+import { mineRoutes } from './routes/mine';
+import { mineControlRoutes } from './routes/mine_controls';
+import { noticeRoutes } from './routes/notices';
 import { pdfRoutes } from './routes/pdf';
 import { qrRoutes } from './routes/qr';
+import { sealRoutes } from './routes/seals';
 import { signInRoutes } from './routes/sign_in';
 import { smsRoutes } from './routes/sms';
 import { templateRoutes } from './routes/templates';
@@ -56,6 +61,11 @@ const ROUTES: readonly RouteModule[] = [
   contractSendRoutes,
   templateRoutes,
   identityRoutes,
+  sealRoutes,
+  impressionRoutes,
+  mineRoutes,
+  noticeRoutes,
+  mineControlRoutes,
   helpCenterRoutes,
 ];
 

@@ -1,5 +1,6 @@
 import { samplePicture } from './id_card_samples';
 import { SEED, type Seed, type SeedCompany, type SeedMessage, type SeedUser } from './seed';
+import type { SeedNotice } from './routes/notices_seed';
 
 /** A one-off reply: the next request to `path` gets it instead of the real answer. */
 export interface ScriptedReply {
@@ -44,6 +45,8 @@ export class SandboxState {
   /** token → user id */
   tokens = new Map<string, string>();
   messages: SeedMessage[] = [];
+  /** the message list's notices, newest first */
+  notices: SeedNotice[] = [];
   files = new Map<string, StoredFile>();
   /** phone → the last code sent to it */
   smsCodes = new Map<string, string>();
@@ -69,6 +72,7 @@ export class SandboxState {
     this.companies = new Map(seed.companies.map((c) => [c.id, c]));
     this.tokens = new Map(seed.users.map((u) => [u.token, u.id]));
     this.messages = seed.messages;
+    this.notices = seed.notices ?? [];
     this.files = new Map();
     this.smsCodes = new Map();
     this.scripts = new Map();

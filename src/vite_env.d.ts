@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_WEBSITE?: string;
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_LEGAL_NOTICE?: string;
+  readonly VITE_SHOP_ACCOUNT_ID?: string;
   readonly VITE_FACE_AUTH_CODE?: string;
   readonly VITE_QQ_APP_KEY?: string;
   readonly VITE_PUSH_APP_SECRET?: string;

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { pdfPageCount, textPdf } from '../pdf_files';
 import { solidPng } from '../png';
 import { startSandbox, type Sandbox } from '../server';
-import { countPdfPages } from './pdf';
-import { imagesPdf, mergePdfs, pageCountOf, textPdf } from './pdf_writer';
 
 const PERSONAL = 'sandbox-token-personal';
 const ENTERPRISE = 'sandbox-token-enterprise';
@@ -63,95 +63,32 @@ interface FileRecord {
   url: string;
 }
 
-/** Every cross-reference entry points at the start of its object: the file is not just page-shaped text. */
-function expectSoundXref(pdf: Buffer): void {
-  const text = pdf.toString('latin1');
-  const startxref = Number(/startxref\s+(\d+)\s+%%EOF\s*$/.exec(text)?.[1]);
-  expect(text.startsWith('xref', startxref)).toBe(true);
-  const entries = [...text.slice(startxref).matchAll(/(\d{10}) 00000 n /g)].map((m) => Number(m[1]));
-  expect(entries.length).toBeGreaterThan(2);
-  entries.forEach((offset, index) => expect(text.startsWith(`${index + 1} 0 obj`, offset)).toBe(true));
-}
+// made by Ghostscript and qpdf (../fixtures/make_fixtures.sh): three pages and four
+const fixture = (name: string): Buffer => readFileSync(new URL(`../fixtures/${name}`, import.meta.url));
 
-/**
- * A PDF as other tools write them: a nested page tree whose pages inherit MediaBox and Resources,
- * a stream whose /Length is an indirect object and, when asked, an incremental update that
- * replaces a page.
- */
-function foreignPdf(updated = false): Buffer {
-  const objects = [
-    '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj',
-    '2 0 obj << /Type /Pages /Kids [3 0 R 6 0 R] /Count 3 /MediaBox [0 0 300 300] >> endobj',
-    '3 0 obj << /Type /Pages /Parent 2 0 R /Kids [4 0 R 5 0 R] /Count 2 /Resources << /Font << /F1 8 0 R >> >> >> endobj',
-    '4 0 obj << /Type /Page /Parent 3 0 R /Contents 7 0 R >> endobj',
-    '5 0 obj << /Type /Page /Parent 3 0 R >> endobj',
-    '6 0 obj << /Type /Page /Parent 2 0 R /Resources << >> >> endobj',
-    '7 0 obj << /Length 9 0 R >>\nstream\nBT /F1 12 Tf (endobj inside) Tj ET\nendstream\nendobj',
-    '8 0 obj << /Type /Font /Subtype /Type1 /BaseFont /Courier >> endobj',
-    '9 0 obj 34 endobj',
-  ];
-  const update = updated
-    ? '5 0 obj << /Type /Page /Parent 3 0 R /Rotate 90 >> endobj\ntrailer << /Root 1 0 R >>\n'
-    : '';
-  return Buffer.from(
-    `%PDF-1.4\n${objects.join('\n')}\ntrailer << /Root 1 0 R /Size 10 >>\n${update}%%EOF\n`,
-    'latin1',
-  );
-}
-
-describe('the PDF writer', () => {
-  it.each([
-    ['two of ours', [textPdf([['a'], ['b']]), textPdf([['c'], ['d'], ['e']])], 5],
-    ['three single pages', [textPdf([['a']]), textPdf([['b']]), textPdf([['c']])], 3],
-    ['a foreign tree and ours', [foreignPdf(), textPdf([['x']])], 4],
-    ['an updated one, whose replaced page counts once', [foreignPdf(true), textPdf([['x']])], 4],
-    // object streams are beyond the merger: the file joins as blank pages of its count
-    [
-      'one it cannot take apart',
-      [Buffer.from('%PDF-1.5\n1 0 obj << /Type /ObjStm >> endobj /Type /Page /Type /Page'), textPdf([['x']])],
-      3,
-    ],
-    ['a merge of merges', [mergePdfs([textPdf([['a'], ['b']]), foreignPdf()]), textPdf([['c']])], 6],
-  ])('merges %s into the sum of their pages', (_name, files, pages) => {
-    const merged = mergePdfs(files);
-    expect(pageCountOf(merged)).toBe(pages);
-    expect(countPdfPages(merged)).toBe(pages);
-    expectSoundXref(merged);
-  });
-
-  it('keeps inherited page attributes and streams whole when it merges', () => {
-    const text = mergePdfs([foreignPdf(true)]).toString('latin1');
-    const pages = [...text.matchAll(/\d+ 0 obj\n(<< \/Type \/Page [^\n]*)/g)].map((m) => m[1] ?? '');
-    expect(pages).toHaveLength(3);
-    for (const page of pages) expect(page).toMatch(/\/Parent 2 0 R.*\/MediaBox \[0 0 300 300\]/);
-    // the later definition of object 5 wins; a page with its own resources keeps them
-    expect(pages[1]).toContain('/Rotate 90');
-    expect(pages[2]).toContain('/Resources << >>');
-    expect(text).toContain('/Length 34 >>\nstream\nBT /F1 12 Tf (endobj inside) Tj ET\nendstream');
-  });
-
-  it('puts one picture on each page, PNGs of every colour type included', () => {
-    const rgba = solidPng(4, 3, [10, 20, 30]);
-    const pdf = imagesPdf([
-      { name: 'a.png', bytes: solidPng(8, 6, [200, 0, 0]) },
-      { name: 'b.png', bytes: rgba },
-      { name: 'not-a-picture.png', bytes: Buffer.from('nope') },
-    ]);
-    const text = pdf.toString('latin1');
-    expect(pageCountOf(pdf)).toBe(3);
-    expect(text.match(/\/Subtype \/Image \/Width 8 \/Height 6/g)).toHaveLength(1);
-    expect(text.match(/\/Subtype \/Image/g)).toHaveLength(2);
-    expect(text).toContain('(Image: not-a-picture.png) Tj');
-    expectSoundXref(pdf);
-  });
-});
+/** The page count of a stored PDF, as the sandbox reads it. */
+const pagesOf = async (url: string): Promise<number> =>
+  pdfPageCount({ name: url, bytes: await fetchBytes(url) });
 
 describe('contract files', () => {
-  it('measures an uploaded PDF, stores it and answers the contract file record', async () => {
-    const pdf = textPdf([['1'], ['2'], ['3']]);
-    const file = dataOf<FileRecord>(await upload('/qm-client/pdf/getPdfSize', '合同 v1.2.pdf', pdf));
-    expect(file).toMatchObject({ name: '合同 v1.2.pdf', originalFileName: '合同 v1.2.pdf', filePage: 3 });
+  it.each([
+    ['lease_object_streams.pdf', 3],
+    ['annex_inherited.pdf', 4],
+  ])('measures an uploaded %s, stores it and answers the contract file record', async (name, pages) => {
+    const pdf = fixture(name);
+    const file = dataOf<FileRecord>(await upload('/qm-client/pdf/getPdfSize', `合同 ${name}`, pdf));
+    expect(file).toMatchObject({ name: `合同 ${name}`, originalFileName: `合同 ${name}`, filePage: pages });
     expect((await fetchBytes(file.url)).equals(pdf)).toBe(true);
+  });
+
+  it('refuses an upload cut off part way, and keeps nothing of it', async () => {
+    const before = sandbox.state.files.size;
+    expect(await upload('/qm-client/pdf/getPdfSize', '合同.pdf', fixture('lease_truncated.pdf'))).toEqual({
+      code: 500,
+      msg: 'PDF文件已损坏或不完整，无法读取: 合同.pdf',
+      data: null,
+    });
+    expect(sandbox.state.files.size).toBe(before);
   });
 
   it('converts a Word file into a stored PDF named after it', async () => {
@@ -159,7 +96,7 @@ describe('contract files', () => {
       await upload('/qm-contract/contract_send/word-convert-pdf', '租赁协议.docx', Buffer.from('PK word')),
     );
     expect(file).toMatchObject({ name: '租赁协议.pdf', originalFileName: '租赁协议.docx', filePage: 1 });
-    expect(countPdfPages(await fetchBytes(file.url))).toBe(1);
+    expect(await pagesOf(file.url)).toBe(1);
   });
 
   it('refuses a conversion of something that is not a Word file', async () => {
@@ -180,23 +117,52 @@ describe('contract files', () => {
     }
     const file = dataOf<FileRecord>(await post('/qm-contract/contract_send/images-convert-pdf', urls));
     expect(file).toMatchObject({ originalFileName: '相册照片3张.pdf', filePage: 3 });
-    const pdf = await fetchBytes(file.url);
-    expect(pageCountOf(pdf)).toBe(3);
-    expect(pdf.toString('latin1').match(/\/Subtype \/Image \/Width 20 \/Height 30/g)).toHaveLength(3);
+    expect(await pagesOf(file.url)).toBe(3);
   });
 
-  it('merges stored PDFs into one whose page count is the sum', async () => {
-    const first = dataOf<FileRecord>(
-      await upload('/qm-client/pdf/getPdfSize', 'a.pdf', textPdf([['1'], ['2']])),
+  it('refuses to join a picture it cannot read, naming it', async () => {
+    const good = dataOf<string>(
+      await upload('/qm-client/file/upload', 'photo.png', solidPng(20, 30, [0, 0, 0])),
     );
-    const second = dataOf<FileRecord>(await upload('/qm-client/pdf/getPdfSize', 'b.pdf', foreignPdf()));
+    const bad = dataOf<string>(
+      await upload('/qm-client/file/upload', 'scan.png', Buffer.from('not a picture')),
+    );
+    expect(await post('/qm-contract/contract_send/images-convert-pdf', [good, bad])).toEqual({
+      code: 500,
+      msg: '图片无法读取，请上传PNG或JPEG图片: scan.png',
+      data: null,
+    });
+  });
+
+  it('merges stored PDFs of other producers and its own into one of all their pages', async () => {
+    const urls: string[] = [];
+    for (const [name, bytes] of [
+      ['a.pdf', fixture('lease_object_streams.pdf')],
+      ['b.pdf', fixture('annex_inherited.pdf')],
+      ['c.pdf', await textPdf([['1'], ['2']])],
+    ] as const) {
+      urls.push(dataOf<FileRecord>(await upload('/qm-client/pdf/getPdfSize', name, bytes)).url);
+    }
     const merged = dataOf<{ url: string; filePage: number }>(
-      await post('/qm-contract/contract_send/pdf-merge', [first.url, second.url]),
+      await post('/qm-contract/contract_send/pdf-merge', urls),
     );
-    expect(merged.filePage).toBe(first.filePage + second.filePage);
-    const bytes = await fetchBytes(merged.url);
-    expect(countPdfPages(bytes)).toBe(5);
-    expectSoundXref(bytes);
+    expect(merged.filePage).toBe(9);
+    expect(await pagesOf(merged.url)).toBe(9);
+  });
+
+  it('refuses to merge a stored PDF it cannot read whole, naming it', async () => {
+    const good = dataOf<FileRecord>(
+      await upload('/qm-client/pdf/getPdfSize', 'a.pdf', fixture('annex_inherited.pdf')),
+    );
+    // a plain upload stores any bytes: the merge must still not answer blank pages for them
+    const cut = dataOf<string>(
+      await upload('/qm-client/file/upload', '附件.pdf', fixture('lease_truncated.pdf')),
+    );
+    expect(await post('/qm-contract/contract_send/pdf-merge', [good.url, cut])).toEqual({
+      code: 500,
+      msg: 'PDF文件已损坏或不完整，无法读取: 附件.pdf',
+      data: null,
+    });
   });
 
   it.each([
@@ -249,7 +215,7 @@ describe('contract numbers', () => {
 
 describe('contract submission', () => {
   async function storedPdf(pages: number): Promise<FileRecord> {
-    const bytes = textPdf(Array.from({ length: pages }, (_unused, i) => [`page ${i + 1}`]));
+    const bytes = await textPdf(Array.from({ length: pages }, (_unused, i) => [`page ${i + 1}`]));
     return dataOf<FileRecord>(await upload('/qm-client/pdf/getPdfSize', 'c.pdf', bytes));
   }
 

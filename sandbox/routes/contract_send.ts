@@ -10,20 +10,20 @@ import {
   requireText,
   type Envelope,
 } from '../envelope';
+import { mergePdfs, pdfPageCount, picturesPdf, wordStandInPdf } from '../pdf_files';
 import type { RouteModule } from '../route_module';
 import type { SeedUser } from '../seed';
 import type { ReceivedRequest, SandboxState, StoredFile } from '../state';
 import { signedInUser } from '../token_check';
-import { imagesPdf, mergePdfs, pageCountOf, textPdf } from './pdf_writer';
 
 // POST /qm-contract/contract_send/getNumber {sendSubject, sendCompanyId}: data = a proposed contract
 //      number {number, pinYinHeadChar, timeStampStr}.
 // POST /qm-contract/contract_send/word-convert-pdf (multipart "file", optional "userIds"): data = the
 //      stored PDF {name, originalFileName, filePage, url}.
 // POST /qm-contract/contract_send/images-convert-pdf [address, ...] of stored images: data = one PDF
-//      with a page per image, in order, as above (a picture it cannot read gives a page naming it).
+//      with a page per image (PNG or JPEG), in order, as above; a picture it cannot read is refused.
 // POST /qm-contract/contract_send/pdf-merge [address, ...] of stored PDFs: data = {url, name, filePage},
-//      the joined PDF, whose page count is the sum of theirs.
+//      the joined PDF of all their pages; a PDF it cannot read whole is refused.
 // POST /qm-contract/contract_send/add {contractNumber, contractNumberShow, contractName, sendSubject,
 //      sendCompanyId, processId, contractAddDTOList, filesList}: data = the new contract's row.
 
@@ -108,11 +108,11 @@ function storePdf(state: SandboxState, name: string, bytes: Buffer, userIds: str
 }
 
 /** The reply of a conversion: the stored PDF as the app's contract file record. */
-function pdfFileRecord(state: SandboxState, stored: StoredFile, originalFileName: string) {
+async function pdfFileRecord(state: SandboxState, stored: StoredFile, originalFileName: string) {
   return {
     name: stored.name,
     originalFileName,
-    filePage: pageCountOf(stored.bytes),
+    filePage: await pdfPageCount(stored),
     url: state.fileUrl(stored),
   };
 }
@@ -245,9 +245,9 @@ export const contractSendRoutes: RouteModule = {
       const extension = dot < 0 ? '' : original.slice(dot + 1).toLowerCase();
       if (extension !== 'doc' && extension !== 'docx') return fail('请上传Word文件');
       const base = original.slice(0, dot);
-      const pdf = textPdf([[`Converted from ${original}`, `${file.bytes.length} bytes`]]);
+      const pdf = await wordStandInPdf({ name: original, bytes: file.bytes });
       const stored = storePdf(state, `${base}.pdf`, pdf, body.fields.userIds ?? null);
-      return ok(pdfFileRecord(state, stored, original));
+      return ok(await pdfFileRecord(state, stored, original));
     });
 
     app.post('/qm-contract/contract_send/images-convert-pdf', async (request) => {
@@ -255,9 +255,9 @@ export const contractSendRoutes: RouteModule = {
       if (!Array.isArray(files)) return files;
       const store = storeOf(state);
       store.converted += 1;
-      const pdf = imagesPdf(files.map((file) => ({ name: file.name, bytes: file.bytes })));
+      const pdf = await picturesPdf(files);
       const stored = storePdf(state, `images-${store.converted}.pdf`, pdf, files[0]?.userIds ?? null);
-      return ok(pdfFileRecord(state, stored, `相册照片${files.length}张.pdf`));
+      return ok(await pdfFileRecord(state, stored, `相册照片${files.length}张.pdf`));
     });
 
     app.post('/qm-contract/contract_send/pdf-merge', async (request) => {
@@ -265,8 +265,8 @@ export const contractSendRoutes: RouteModule = {
       if (!Array.isArray(files)) return files;
       const notPdf = files.find((file) => !isPdf(file));
       if (notPdf) return fail(`不是PDF文件: ${notPdf.name}`);
-      const merged = storePdf(state, 'merged.pdf', mergePdfs(files.map((file) => file.bytes)), null);
-      return ok({ url: state.fileUrl(merged), name: merged.name, filePage: pageCountOf(merged.bytes) });
+      const merged = storePdf(state, 'merged.pdf', await mergePdfs(files), null);
+      return ok({ url: state.fileUrl(merged), name: merged.name, filePage: await pdfPageCount(merged) });
     });
 
     app.post('/qm-contract/contract_send/add', async (request) => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import jsQR from 'jsqr';
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { qrMatrix } from '../qr_image';
+import { qrData, type QrPayload } from '../../src/utils/qr_data';
 import { startSandbox, type Sandbox } from '../server';
 
 const PERSONAL = 'sandbox-token-personal';
@@ -36,42 +36,40 @@ async function post(path: string, body: unknown, token?: string) {
 
 const decoded = (text: string): unknown => JSON.parse(Buffer.from(text, 'base64').toString('utf8'));
 
-/** What a scanner reads from a matrix drawn black on white with a quiet zone. */
-function scanMatrix(matrix: boolean[][], scale = 4): string | null {
-  const side = (matrix.length + 8) * scale;
-  const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
-  for (let y = 0; y < side; y += 1) {
-    for (let x = 0; x < side; x += 1) {
-      if (matrix[Math.floor(y / scale) - 4]?.[Math.floor(x / scale) - 4])
-        pixels.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
-    }
-  }
-  return jsQR(pixels, side, side)?.data ?? null;
+/** What the app reads from the sandbox's picture of a code: jsQR as its scanner runs it, then its parser. */
+async function scanPicture(text: string): Promise<{ scanned: string | null; payload: QrPayload | null }> {
+  const response = await fetch(`${sandbox.apiUrl}/__sandbox/qr.png?text=${encodeURIComponent(text)}`);
+  expect(response.headers.get('content-type')).toBe('image/png');
+  const picture = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+  const scanned =
+    jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height, {
+      inversionAttempts: 'attemptBoth',
+    })?.data ?? null;
+  return { scanned, payload: qrData(scanned) };
 }
 
-describe('the QR maker', () => {
-  it.each([1, 20, 60, 120, 180, 260])('a text of %i characters reads back unchanged', (length) => {
-    const text = Array.from({ length }, (_, i) => 'Zz09+/='[i % 7]).join('');
-    expect(scanMatrix(qrMatrix(text))).toBe(text);
+describe('pictures of codes', () => {
+  const person = { id: '1001', userName: '沙箱实名', idNumber: '110101199001010000' };
+  it.each<[string, Record<string, unknown>, QrPayload | null]>([
+    ['a sign-in code', { type: 'login', key: 'web-1' }, { type: 'login', key: 'web-1' }],
+    ['a "user" code', { type: 'user', userId: '1001' }, { type: 'user', data: person }],
+    ['a "company" code', { type: 'company', userId: '1001' }, { type: 'company', data: person }],
+    ['a "process" code', { type: 'process', userId: '1001' }, { type: 'process', data: person }],
+    ['a code of any JSON, which the app refuses', { payload: [1, 'two'] }, null],
+  ])('the app reads back %s', async (_name, request, payload) => {
+    const { body } = await post('/__sandbox/qr', request);
+    const text = (body.data as { text: string }).text;
+    expect(await scanPicture(text)).toEqual({ scanned: text, payload });
   });
 
-  it('serves a greyscale PNG of a code', async () => {
-    const { body } = await post('/__sandbox/qr', { type: 'login', key: 'k' });
+  it('a long code reads back whole', async () => {
+    const { body } = await post('/__sandbox/qr', {
+      type: 'user',
+      userId: '1001',
+      userName: '名'.repeat(120),
+    });
     const text = (body.data as { text: string }).text;
-    const response = await fetch(`${sandbox.apiUrl}/__sandbox/qr.png?text=${encodeURIComponent(text)}`);
-    expect(response.headers.get('content-type')).toBe('image/png');
-    const png = Buffer.from(await response.arrayBuffer());
-    const side = png.readUInt32BE(16);
-    const idat = png.subarray(png.indexOf('IDAT') + 4, png.indexOf('IEND') - 8);
-    const rows = inflateSync(idat);
-    const pixels = new Uint8ClampedArray(side * side * 4);
-    for (let y = 0; y < side; y += 1) {
-      for (let x = 0; x < side; x += 1) {
-        const grey = rows[y * (side + 1) + 1 + x] ?? 255;
-        pixels.set([grey, grey, grey, 255], (y * side + x) * 4);
-      }
-    }
-    expect(jsQR(pixels, side, side)?.data).toBe(text);
+    expect((await scanPicture(text)).payload).toMatchObject({ data: { userName: '名'.repeat(120) } });
   });
 });
 

@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto';
+import QRCode from 'qrcode';
 import { fail, jsonBody, ok, optionalText, ParamError, requireText } from '../envelope';
-import { qrPng } from '../qr_image';
 import type { RouteModule } from '../route_module';
 import { EXPIRED, signedInUser } from '../token_check';
 
 const AUTH_TYPES = ['user', 'company', 'process'];
 /** The ID number a code carries for a seed user who has none on record yet. */
 const FAKE_ID_NUMBER = '110101199501010000';
+
+/** A black-on-white picture of the QR code of `text`, with the usual four-module quiet zone. */
+const qrPng = (text: string): Promise<Buffer> => QRCode.toBuffer(text, { type: 'png', margin: 4, scale: 8 });
 
 /** The Base64 text of a QR code of the service: a UTF-8 JSON value. */
 export const qrText = (payload: unknown): string =>
@@ -63,7 +66,7 @@ export const qrRoutes: RouteModule = {
     app.get<{ Querystring: { text?: string } }>('/__sandbox/qr.png', async (request, reply) => {
       const text = request.query.text;
       if (typeof text !== 'string' || text === '') throw new ParamError('缺少参数 text');
-      return reply.type('image/png').send(qrPng(text));
+      return reply.type('image/png').send(await qrPng(text));
     });
 
     app.post('/__sandbox/certify', async (request) => {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { fail, jsonBody, ok, ParamError, requireText } from '../envelope';
+import { textPdf } from '../pdf_files';
 import type { RouteModule } from '../route_module';
 import type { SeedUser } from '../seed';
 import type { SandboxState, StoredFile } from '../state';
@@ -134,50 +135,23 @@ function listRecord(t: SeedTemplate): Record<string, unknown> {
   };
 }
 
-function escapePdfText(text: string): string {
-  return text.replace(/[\\()]/g, (c) => `\\${c}`);
-}
+/** The PDFs of the template files, made once: a page per page, each naming the file and its number. */
+const templatePdfs = new Map<string, Promise<Buffer>>();
 
-/**
- * A small valid PDF with `pages` pages, each showing the title (Latin text) and its page number;
- * the cross-reference table carries the real byte offsets, so PDF libraries read it.
- */
-export function minimalPdf(title: string, pages: number): Buffer {
-  const count = Math.max(1, Math.floor(pages));
-  const bodies: string[] = [];
-  const kids: string[] = [];
-  bodies[1] = '<< /Type /Catalog /Pages 2 0 R >>';
-  bodies[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>';
-  for (let i = 0; i < count; i += 1) {
-    const pageObject = 4 + i * 2;
-    const contentObject = pageObject + 1;
-    kids.push(`${pageObject} 0 R`);
-    bodies[pageObject] =
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] ` +
-      `/Resources << /Font << /F1 3 0 R >> >> /Contents ${contentObject} 0 R >>`;
-    const stream = `BT /F1 24 Tf 72 760 Td (${escapePdfText(`${title} - ${i + 1}/${count}`)}) Tj ET`;
-    bodies[contentObject] =
-      `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`;
+function templatePdf(f: SeedTemplateFile): Promise<Buffer> {
+  let made = templatePdfs.get(f.id);
+  if (!made) {
+    const count = Math.max(1, f.pageNumber);
+    made = textPdf(Array.from({ length: count }, (_unused, i) => [`${f.id} - ${i + 1}/${count}`]));
+    templatePdfs.set(f.id, made);
   }
-  bodies[2] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${count} >>`;
-
-  let text = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  for (let n = 1; n < bodies.length; n += 1) {
-    offsets[n] = Buffer.byteLength(text, 'latin1');
-    text += `${n} 0 obj\n${bodies[n]}\nendobj\n`;
-  }
-  const xref = Buffer.byteLength(text, 'latin1');
-  text += `xref\n0 ${bodies.length}\n0000000000 65535 f \n`;
-  for (let n = 1; n < bodies.length; n += 1) text += `${String(offsets[n]).padStart(10, '0')} 00000 n \n`;
-  text += `trailer\n<< /Size ${bodies.length} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(text, 'latin1');
+  return made;
 }
 
 // The stored PDF of each template file, per sandbox state; made again after a reset emptied the files.
 const storedTemplateFiles = new WeakMap<SandboxState, Map<string, StoredFile>>();
 
-function storedPdf(state: SandboxState, f: SeedTemplateFile): StoredFile {
+function storedPdf(state: SandboxState, f: SeedTemplateFile, bytes: Buffer): StoredFile {
   let byFile = storedTemplateFiles.get(state);
   if (!byFile) {
     byFile = new Map();
@@ -188,14 +162,17 @@ function storedPdf(state: SandboxState, f: SeedTemplateFile): StoredFile {
   const stored = state.addFile({
     name: f.fileName,
     mimeType: 'application/pdf',
-    bytes: minimalPdf(f.id, f.pageNumber),
+    bytes,
     userIds: null,
   });
   byFile.set(f.id, stored);
   return stored;
 }
 
-function detailRecord(state: SandboxState, t: SeedTemplate): Record<string, unknown> {
+async function detailRecord(state: SandboxState, t: SeedTemplate): Promise<Record<string, unknown>> {
+  const files = await Promise.all(
+    t.files.map(async (f) => ({ f, stored: storedPdf(state, f, await templatePdf(f)) })),
+  );
   return {
     id: t.id,
     params: {},
@@ -207,7 +184,7 @@ function detailRecord(state: SandboxState, t: SeedTemplate): Record<string, unkn
     remarkContent: t.remarkContent,
     belongBody: t.belongBody,
     clientId: t.clientId,
-    fileDtoList: t.files.map((f) => ({
+    fileDtoList: files.map(({ f, stored }) => ({
       id: f.id,
       params: {},
       createBy: t.clientId ?? 'admin',
@@ -217,7 +194,7 @@ function detailRecord(state: SandboxState, t: SeedTemplate): Record<string, unkn
       type: 1,
       contractTemplateId: t.id,
       fileName: f.fileName,
-      savePath: state.fileUrl(storedPdf(state, f)),
+      savePath: state.fileUrl(stored),
       pageNumber: f.pageNumber,
     })),
     roleDtoList: t.roleIds.map((roleId, i) => ({
@@ -382,7 +359,7 @@ export const templateRoutes: RouteModule = {
       const id = requireText(jsonBody(request), 'id');
       const found = SEED_TEMPLATES.find((t) => t.id === id);
       if (!found || !mayRead(user, found)) return fail('模板不存在');
-      return ok(detailRecord(state, found));
+      return ok(await detailRecord(state, found));
     });
 
     app.get(WEB_PAGE_SCRIPT_PATH, async (_request, reply) =>

@@ -1,7 +1,8 @@
 import type { RouteModule } from '../route_module';
 
 // Scripts come from the page's own origin only; the texts are set as text, never as HTML.
-const PAGE_POLICY = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; base-uri 'none'";
+const PAGE_POLICY =
+  "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; base-uri 'none'";
 
 const PRIVACY_SECTIONS: readonly (readonly [string, string])[] = [
   [
@@ -43,6 +44,7 @@ p{font-size:13px;margin:0}
 <body>
 <main id="page"></main>
 <script src="/pc/pdf_details.js"></script>
+<script src="/pc/impression_details.js"></script>
 <script src="/pc/app.js"></script>
 </body>
 </html>
@@ -67,6 +69,8 @@ const SCRIPT = `(function () {
       });
     } else if (location.hash.indexOf('#/pdfDetails?') === 0 && window.showPdfDetails) {
       window.showPdfDetails(page, location.hash.slice('#/pdfDetails?'.length));
+    } else if (location.hash.indexOf('#/impressionDetails?') === 0 && window.showImpressionDetails) {
+      window.showImpressionDetails(page, location.hash.slice('#/impressionDetails?'.length));
     } else {
       add('h1', '页面不存在');
     }

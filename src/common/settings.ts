@@ -18,6 +18,8 @@ export const Settings = {
   website: setting(import.meta.env.VITE_WEBSITE),
   servicePhone: setting(import.meta.env.VITE_SERVICE_PHONE),
   legalNotice: setting(import.meta.env.VITE_LEGAL_NOTICE),
+  /** the one account whose iOS app shows the device-shop form of the mine page; empty: none */
+  shopAccountId: setting(import.meta.env.VITE_SHOP_ACCOUNT_ID),
   /** The build that runs against the local sandbox service (its stand-in pages stand in for the vendors). */
   sandbox:
     import.meta.env.MODE === 'sandbox' || import.meta.env.MODE === 'test' || Boolean(import.meta.env.DEV),

@@ -2,6 +2,7 @@
 import { createElement } from 'react';
 import { QuillnestPlugin, type QuillnestBackend } from 'quillnest_plugin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { textPdf } from '../../sandbox/pdf_files';
 import { startSandbox, type ReceivedRequest, type Sandbox, type ScriptedReply } from '../../sandbox/server';
 import { Global } from '@/common/config/global';
 import { onSessionExpired } from '@/common/session/session_expiry';
@@ -603,7 +604,8 @@ describe('uploads', () => {
   it('upLoadFile2 gets the measured file with its page count', async () => {
     Global.token = PERSONAL_TOKEN;
     const callback = vi.fn();
-    await HttpUtil.upLoadFile2(pickFile('%PDF-1.7 /Type /Pages /Type /Page /Type /Page', 'a.pdf'), callback);
+    const pdf = new Uint8Array(await textPdf([['1'], ['2']]));
+    await HttpUtil.upLoadFile2(WebFileRegistry.register(new Blob([pdf]), 'a.pdf'), callback);
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ filePage: 2 }));
   });
 

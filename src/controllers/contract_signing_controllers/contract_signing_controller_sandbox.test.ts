@@ -2,8 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '@/test/sandbox_harness';
 import { type Sandbox } from '../../../sandbox/server';
-import { countPdfPages } from '../../../sandbox/routes/pdf';
-import { textPdf } from '../../../sandbox/routes/pdf_writer';
+import { pdfPageCount, textPdf } from '../../../sandbox/pdf_files';
 import { Global } from '@/common/config/global';
 import { ExternalContactModel } from '@/models/contact_model/external_contact_model';
 import { ContractManageModel } from '@/models/contract_manage_pages/contract_manage_model';
@@ -38,9 +37,11 @@ function signIn(token: string, subject: '1' | '2', companyId: string | null, rol
   Global.roleId = roleId;
 }
 
-const pickedPdf = (pages: number, name: string) =>
+const pickedPdf = async (pages: number, name: string) =>
   WebFileRegistry.register(
-    new Blob([new Uint8Array(textPdf(Array.from({ length: pages }, (_unused, i) => [`${name} ${i + 1}`])))]),
+    new Blob([
+      new Uint8Array(await textPdf(Array.from({ length: pages }, (_unused, i) => [`${name} ${i + 1}`]))),
+    ]),
     name,
   );
 
@@ -59,8 +60,8 @@ describe('against the sandbox', () => {
     signIn('sandbox-token-personal', '1', null, null);
     const c = new ContractSigningController();
     await c.getContractNumber();
-    await c.getFileData(pickedPdf(2, '正文.pdf'));
-    await c.getFileData(pickedPdf(3, '附件.pdf'));
+    await c.getFileData(await pickedPdf(2, '正文.pdf'));
+    await c.getFileData(await pickedPdf(3, '附件.pdf'));
     expect(c.fileContractFileList.map((f) => [f.title, f.filePage])).toEqual([
       ['正文.pdf', 2],
       ['附件.pdf', 3],
@@ -78,7 +79,7 @@ describe('against the sandbox', () => {
     expect(body?.filesList).toHaveLength(1);
     expect(body?.filesList[0]).toMatchObject({ fileName: '借款合同', fileSize: 5 });
     const merged = sandbox.state.findFile(body?.filesList[0]?.filePath ?? '');
-    expect(countPdfPages(merged?.bytes ?? Buffer.alloc(0))).toBe(5);
+    expect(await pdfPageCount(merged ?? { name: 'missing', bytes: Buffer.alloc(0) })).toBe(5);
     expect(record).toMatchObject({ contractName: '借款合同', contractType: 1 });
     expect(c.fileContractFileList).toEqual([]);
   });
@@ -125,7 +126,7 @@ describe('against the sandbox', () => {
     expect(toasts).toEqual(['编号服务不可用']);
     c.editContractNumber(FILE_TAB, 'pinYinHeadChar', 'HT');
     c.editContractNumber(FILE_TAB, 'number', '7');
-    await c.getFileData(pickedPdf(1, 'a.pdf'));
+    await c.getFileData(await pickedPdf(1, 'a.pdf'));
     c.externalContactModel = person('李四');
     c.addFileSignatory(() => undefined, 1);
     c.fileContractName = '合同';
@@ -144,7 +145,7 @@ describe('an unreadable answer to the submission', () => {
     signIn('sandbox-token-personal', '1', null, null);
     const c = new ContractSigningController();
     await c.getContractNumber();
-    await c.getFileData(pickedPdf(1, '正文.pdf'));
+    await c.getFileData(await pickedPdf(1, '正文.pdf'));
     c.externalContactModel = person('李四');
     c.addFileSignatory(() => undefined, 1);
     c.fileContractName = '借款合同';

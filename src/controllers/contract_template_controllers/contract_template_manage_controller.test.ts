@@ -197,6 +197,26 @@ describe('ContractTemplateManageController detail', () => {
     expect(toasts).toEqual(['模板不存在']);
   });
 
+  it('shows a template only its own detail: nothing of another one before or after its reply fails', async () => {
+    signIn('personal');
+    await controller.getDetail('tp-1');
+    expect(controller.detailFor('tp-1')?.contractName).toBe('个人借款合同');
+    // tc-1 is not the personal user's: the reply fails and the page shows nothing of tp-1
+    await controller.getDetail('tc-1');
+    expect(controller.detailFor('tc-1')).toBeNull();
+    // a reply overtaken by a later request is dropped
+    sandbox.script({
+      path: TEMPLATE_DETAIL_PATH,
+      delayMs: 50,
+      body: { code: 200, msg: '', data: { id: 'tp-2', contractName: '房屋租赁合同' } },
+    });
+    const late = controller.getDetail('tp-2');
+    await controller.getDetail('tp-3');
+    await late;
+    expect(controller.detailFor('tp-3')?.contractName).toBe('空白模板');
+    expect(controller.detailFor('tp-2')).toBeNull();
+  });
+
   it('reads a detail without a file list as none', async () => {
     signIn('personal');
     sandbox.script({

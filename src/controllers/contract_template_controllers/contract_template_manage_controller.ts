@@ -2,10 +2,14 @@ import { Global } from '@/common/config/global';
 import { Controller } from '@/core/controller';
 import { ContractTemplateDetailModel } from '@/models/contract_template_pages/contract_template_detail_model';
 import { ContractTemplateListModel } from '@/models/contract_template_pages/contract_template_list_model';
-import { ContractTemplateRefModel } from '@/models/contract_template_pages/contract_template_ref_model';
+import {
+  ContractTemplateRefModel,
+  TEMPLATE_PAGE_SIZE,
+} from '@/models/contract_template_pages/contract_template_ref_model';
 import { HttpUtil, type Params } from '@/utils/http_util';
 
-export const TEMPLATE_PAGE_SIZE = 10;
+export { TEMPLATE_PAGE_SIZE };
+
 /** The templates of the signed-in person or of the current company. */
 export const INTERNAL_TEMPLATES = 1;
 /** The templates that are the same for every user. */
@@ -28,6 +32,9 @@ export class ContractTemplateManageController extends Controller {
   ]);
   /** null until the first detail reply; never cleared */
   templateDetail: ContractTemplateDetailModel | null = null;
+  /** the id `templateDetail` was asked for */
+  templateDetailId: string | null = null;
+  #detailSeq = 0;
   /** the picker's tab: 0 internal, 1 external */
   pickerTabIndex = 0;
   internalTemplateId: string | null = null;
@@ -47,35 +54,27 @@ export class ContractTemplateManageController extends Controller {
   async getContractTemplateList(type: number, refresh: boolean): Promise<void> {
     const ref = this.ref(type);
     // moved before the request and left moved when it fails
-    ref.page = refresh ? 1 : ref.page + 1;
-    const page = ref.page;
+    const ticket = ref.next(refresh);
     const onReply = (data: unknown) => {
       const reply = ContractTemplateListModel.fromJson(data);
-      const items = reply.items ?? [];
-      ref.list = page < 2 ? items : [...ref.list, ...items];
-      // a reply without a total says nothing of more pages: a short page ends the list
-      const total = reply.total ?? (items.length < TEMPLATE_PAGE_SIZE ? ref.list.length : Infinity);
-      if (ref.list.length >= total) ref.refreshController.loadNoData();
-      else ref.refreshController.loadComplete();
-      ref.refreshController.refreshCompleted();
+      if (!ref.apply(ticket, reply.items, reply.total)) return;
       this.templateRefs.set(type, ref);
       this.update();
     };
     const onFailure = () => {
-      ref.refreshController.refreshFailed();
-      ref.refreshController.loadFailed();
+      if (!ref.fail(ticket)) return;
       this.templateRefs.set(type, ref);
       this.update();
     };
     if (type === INTERNAL_TEMPLATES) {
       await HttpUtil.request(INTERNAL_LIST_PATH, onReply, {
-        params: this.internalParams(page),
+        params: this.internalParams(ticket.page),
         failback: onFailure,
       });
     } else {
       await HttpUtil.request(EXTERNAL_LIST_PATH, onReply, {
         method: 'get',
-        params: { pageSize: TEMPLATE_PAGE_SIZE, page, type, auditStatus: 1 },
+        params: { pageSize: TEMPLATE_PAGE_SIZE, page: ticket.page, type, auditStatus: 1 },
         failback: onFailure,
       });
     }
@@ -89,11 +88,21 @@ export class ContractTemplateManageController extends Controller {
     this.update();
   }
 
+  /** The detail of the template `id`, or null while its own reply has not arrived (or failed). */
+  detailFor(id: string): ContractTemplateDetailModel | null {
+    return this.templateDetailId === id ? this.templateDetail : null;
+  }
+
   async getDetail(id: string): Promise<void> {
+    const seq = ++this.#detailSeq;
     await HttpUtil.request(
       TEMPLATE_DETAIL_PATH,
       (data) => {
-        this.templateDetail = ContractTemplateDetailModel.fromJson(data);
+        const detail = ContractTemplateDetailModel.fromJson(data);
+        // a reply overtaken by a later request belongs to a page no longer shown
+        if (seq !== this.#detailSeq) return;
+        this.templateDetail = detail;
+        this.templateDetailId = id;
         this.update();
       },
       { params: { id } },

@@ -22,10 +22,14 @@ export class PageNumberPaging<T> {
   list: T[] = [];
   #seq = 0;
 
+  /** `initialPage`: the page number before the first request (lists that start at "page 1"). */
   constructor(
     readonly pageSize: number,
     readonly refreshController: RefreshController = new RefreshController(),
-  ) {}
+    readonly initialPage = 0,
+  ) {
+    this.page = initialPage;
+  }
 
   next(refresh: boolean): PageTicket {
     this.page = refresh ? 1 : this.page + 1;
@@ -57,7 +61,7 @@ export class PageNumberPaging<T> {
 
   /** Back to a fresh list (a session ended, a search changed); replies in flight are dropped. */
   reset(): void {
-    this.page = 0;
+    this.page = this.initialPage;
     this.list = [];
     this.#seq += 1;
   }

@@ -36,7 +36,8 @@ export function ContractTemplateDetailPage({ id }: { id: string }) {
     void controller.getDetail(id);
   }, [controller, id]);
 
-  const detail = controller.templateDetail;
+  // never the template of an earlier visit: nothing until this template's own reply
+  const detail = controller.detailFor(id);
   const files = detail?.fileDtoList ?? [];
   return (
     <BaseScaffold appBar={<BaseAppBar title="合同模板详情" />}>

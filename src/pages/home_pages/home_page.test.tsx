@@ -168,6 +168,18 @@ describe('what the tiles open', () => {
     expect(top()?.type).toBe(HelpTextListPlaceholderPage);
   });
 
+  it.each([
+    ['印章管理', 'Lazy(SealManagePage)'],
+    ['印模管理', 'Lazy(ImpressionManagePage)'],
+    ['合同模板管理', 'Lazy(ContractTemplateManagePage)'],
+  ])('"%s" opens %s', async (tool, page) => {
+    identity('2');
+    replies[TOOLS_PATH] = [{ name: tool }];
+    await showHome();
+    tap(tool);
+    expect((top()?.type as { displayName?: string }).displayName).toBe(page);
+  });
+
   it('an uncertified user gets the real-name hint from to-do and tool tiles, but not from quick start and help', async () => {
     identity('1', false);
     await showHome();

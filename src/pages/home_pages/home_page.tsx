@@ -11,26 +11,38 @@ import { useBuilder } from '@/core/use_builder';
 import { MaskIcon } from '@/components/widgets/mask_icon';
 import {
   ApiListPlaceholderPage,
-  ContractTemplateManagePlaceholderPage,
   EvidenceManagePlaceholderPage,
   HelpTextListPlaceholderPage,
   HelpVideoListPlaceholderPage,
-  ImpressionManagePlaceholderPage,
   MineAgencyPlaceholderPage,
   NotesManagePlaceholderPage,
   QuickStartPlaceholderPage,
-  SealManagePlaceholderPage,
 } from '@/pages/placeholders/home_placeholders';
 import { useTabLifecycle } from '@/pages/main_page/use_tab_lifecycle';
+import { lazyPage } from '@/router/lazy_page';
 import { HomePageState } from './home_page_state';
 import './home_page.css';
 
+// the workspace pages load when first opened
+const SealManagePage = lazyPage(
+  () => import('@/pages/home_pages/seal_manage_page/seal_manage_page'),
+  'SealManagePage',
+);
+const ImpressionManagePage = lazyPage(
+  () => import('@/pages/home_pages/impression_manage_page/impression_manage_page'),
+  'ImpressionManagePage',
+);
+const ContractTemplateManagePage = lazyPage(
+  () => import('@/pages/contract_template_pages/contract_template_manage_page'),
+  'ContractTemplateManagePage',
+);
+
 /** The page each known tool opens. */
 const TOOL_PAGES: Readonly<Record<string, ComponentType>> = {
-  印章管理: SealManagePlaceholderPage,
+  印章管理: SealManagePage,
   笔迹管理: NotesManagePlaceholderPage,
-  印模管理: ImpressionManagePlaceholderPage,
-  合同模板管理: ContractTemplateManagePlaceholderPage,
+  印模管理: ImpressionManagePage,
+  合同模板管理: ContractTemplateManagePage,
   证据管理: EvidenceManagePlaceholderPage,
 };
 

@@ -23,6 +23,18 @@ import { useTabLifecycle } from './use_tab_lifecycle';
 /** What the stand-in home tab heard, in order. */
 const homeHeard: string[] = [];
 
+// the mine tab's own behaviour has its own tests; here it only shows the last event its tab heard
+vi.mock('@/pages/mine_pages/mine_page', async () => {
+  const { useState } = await import('react');
+  return {
+    MinePage: function MineStub() {
+      const [last, setLast] = useState('');
+      useTabLifecycle(setLast);
+      return <p data-testid="shell-placeholder" data-page="mine" data-tab-event={last} />;
+    },
+  };
+});
+
 vi.mock('@/pages/home_pages/home_page', () => ({
   HomePage: function HomeStub() {
     useTabLifecycle((event) => homeHeard.push(event));
@@ -173,7 +185,7 @@ describe('MainPage', () => {
   it('the selected tab page goes invisible under a pushed page and active again when it closes', async () => {
     openShell();
     act(() => fireEvent.click(tab('我的')));
-    const mine = () => screen.getByTestId('shell-placeholder').closest('[data-tab-event]');
+    const mine = () => screen.getByTestId('shell-placeholder');
     expect(mine()?.getAttribute('data-tab-event')).toBe('active');
     act(() => void Navigator.push(createElement('div'), { name: 'above' }));
     expect(mine()?.getAttribute('data-tab-event')).toBe('invisible');

@@ -13,24 +13,9 @@ function HomePlaceholder({ title, line }: { title: string; line: string }) {
   );
 }
 
-/** Temporary seal management. */
-export function SealManagePlaceholderPage() {
-  return <HomePlaceholder title="印章管理" line="印章管理页（待实现）" />;
-}
-
 /** Temporary handwriting management. */
 export function NotesManagePlaceholderPage() {
   return <HomePlaceholder title="笔迹管理" line="笔迹管理页（待实现）" />;
-}
-
-/** Temporary impression management. */
-export function ImpressionManagePlaceholderPage() {
-  return <HomePlaceholder title="印模管理" line="印模管理页（待实现）" />;
-}
-
-/** Temporary contract template management. */
-export function ContractTemplateManagePlaceholderPage() {
-  return <HomePlaceholder title="合同模板管理" line="合同模板管理页（待实现）" />;
 }
 
 /** Temporary evidence management. */

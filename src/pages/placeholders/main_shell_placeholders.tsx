@@ -42,11 +42,6 @@ export function ContractManagementPage() {
   return <TabPlaceholder page="contract-management" title="合同管理" line="合同管理（待实现）" />;
 }
 
-/** Temporary mine tab. */
-export function MinePage() {
-  return <TabPlaceholder page="mine" title="我的" line="我的（待实现）" />;
-}
-
 export interface AddNotesPageProps {
   callback?: (() => void) | null;
   /** false: the drawing becomes a new handwriting signature */
