@@ -38,13 +38,13 @@ export class HelpCenterController extends Controller {
    * An edit of a list's search box. The video list reloads all videos at every edit; the others
    * send nothing while the user types and go back to the full list when the box is emptied.
    */
-  searchChanged(type: HelpType, text: string | null): void {
-    if (type === HelpType.videos || text === null || text === '') void this.getHelpList(type, '');
+  async searchChanged(type: HelpType, text: string | null): Promise<void> {
+    if (type === HelpType.videos || text === null || text === '') await this.getHelpList(type, '');
   }
 
   /** The keyboard's search key: the entries whose title contains the text. */
-  searchSubmitted(type: HelpType, text: string): void {
-    void this.getHelpList(type, text);
+  async searchSubmitted(type: HelpType, text: string): Promise<void> {
+    await this.getHelpList(type, text);
   }
 
   /** Loads the entries of a type whose title contains `title` ("" for all). */
