@@ -43,6 +43,7 @@ p{font-size:13px;margin:0}
 <body>
 <main id="page"></main>
 <script src="/pc/pdf_details.js"></script>
+<script src="/pc/share_pdf.js"></script>
 <script src="/pc/app.js"></script>
 </body>
 </html>
@@ -67,6 +68,8 @@ const SCRIPT = `(function () {
       });
     } else if (location.hash.indexOf('#/pdfDetails?') === 0 && window.showPdfDetails) {
       window.showPdfDetails(page, location.hash.slice('#/pdfDetails?'.length));
+    } else if (location.hash.indexOf('#/sharePdf?') === 0 && window.showSharePdf) {
+      window.showSharePdf(page, location.hash.slice('#/sharePdf?'.length));
     } else {
       add('h1', '页面不存在');
     }
