@@ -152,6 +152,10 @@ export class ContractManageController extends Controller {
     this[LIST_KINDS[code].keyword] = text;
   }
 
+  setHomeKeyword(text: string): void {
+    this.homeKeyword = text;
+  }
+
   /**
    * Loads list `userType` from page 1 with the size of the paging rule. `processingStatus` goes out
    * as given (null as the bare key), except for "7", whose query has none. "3" and "6" fetch the

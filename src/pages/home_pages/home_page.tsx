@@ -16,14 +16,20 @@ import {
   HelpTextListPlaceholderPage,
   HelpVideoListPlaceholderPage,
   ImpressionManagePlaceholderPage,
-  MineAgencyPlaceholderPage,
   NotesManagePlaceholderPage,
   QuickStartPlaceholderPage,
   SealManagePlaceholderPage,
 } from '@/pages/placeholders/home_placeholders';
 import { useTabLifecycle } from '@/pages/main_page/use_tab_lifecycle';
+import { lazyPage } from '@/router/lazy_page';
 import { HomePageState } from './home_page_state';
 import './home_page.css';
+
+/** The to-do list of one kind. */
+export const MineAgencyPage = lazyPage(
+  () => import('@/pages/home_pages/mine_agency_page/mine_agency_page'),
+  'MineAgencyPage',
+);
 
 /** The page each known tool opens. */
 const TOOL_PAGES: Readonly<Record<string, ComponentType>> = {
@@ -58,9 +64,7 @@ function AgencyCard({ home }: { home: HomeController }) {
             key={index}
             isRealName
             onTap={() =>
-              void Navigator.push(
-                createElement(MineAgencyPlaceholderPage, { type: index + 1, title: tile.label }),
-              )
+              void Navigator.push(createElement(MineAgencyPage, { type: index + 1, title: tile.label }))
             }
           >
             <div className="home-grid__cell" role="button" aria-label={tile.label}>

@@ -37,11 +37,6 @@ function TabPlaceholder({ page, title, line }: { page: string; title: string; li
   );
 }
 
-/** Temporary contract-management tab. */
-export function ContractManagementPage() {
-  return <TabPlaceholder page="contract-management" title="合同管理" line="合同管理（待实现）" />;
-}
-
 /** Temporary mine tab. */
 export function MinePage() {
   return <TabPlaceholder page="mine" title="我的" line="我的（待实现）" />;
