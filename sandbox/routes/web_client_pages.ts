@@ -1,7 +1,9 @@
 import type { RouteModule } from '../route_module';
 
 // Scripts come from the page's own origin only; the texts are set as text, never as HTML.
-const PAGE_POLICY = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; base-uri 'none'";
+// the share page reads its contract from the API on the same origin
+const PAGE_POLICY =
+  "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; base-uri 'none'";
 
 const PRIVACY_SECTIONS: readonly (readonly [string, string])[] = [
   [
