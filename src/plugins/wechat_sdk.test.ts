@@ -45,6 +45,29 @@ describe('WeChat web stand-in', () => {
   });
 });
 
+describe('the web-page share of the stand-in', () => {
+  const share = {
+    scene: 'session' as const,
+    webPage: 'https://web.invalid/pc/#/sharePdf?data=x',
+    title: '合同',
+    description: 'HT1',
+    thumbnail: 'lib/assets/logo.png',
+  };
+
+  it.each([
+    ['no WeChat', { installed: false, showShare: async () => true }, false, 0],
+    ['no sheet to show it in', { installed: true }, false, 0],
+    ['the sheet sends it', { installed: true, showShare: async () => true }, true, 1],
+    ['the sheet is cancelled', { installed: true, showShare: async () => false }, false, 1],
+    ['the sheet fails', { installed: true, showShare: () => Promise.reject(new Error('x')) }, false, 1],
+  ])('%s', async (_what, options, sent, shown) => {
+    const showShare = options.showShare ? vi.fn(options.showShare) : undefined;
+    const sdk = createWeChatWebStandIn({ installed: options.installed, showShare });
+    await expect(sdk.shareWebPage(share)).resolves.toBe(sent);
+    expect(showShare?.mock.calls ?? []).toEqual(shown ? [[{ kind: 'webPage', ...share }]] : []);
+  });
+});
+
 describe('WeChatSdk', () => {
   it('routes calls and the shared response stream to the swapped-in fake', async () => {
     const fake = createWeChatFake();
