@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWeChatFake, createWeChatWebStandIn, WeChatSdk, type WeChatResponse } from './wechat_sdk';
+import {
+  createWeChatFake,
+  createWeChatWebStandIn,
+  WeChatSdk,
+  type WeChatResponse,
+  type WeChatWebOptions,
+} from './wechat_sdk';
 
 const request = { scope: 'snsapi_userinfo', state: 'wechat_sdk_kvrl' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -54,7 +60,7 @@ describe('the web-page share of the stand-in', () => {
     thumbnail: 'lib/assets/logo.png',
   };
 
-  it.each([
+  it.each<[string, WeChatWebOptions, boolean, number]>([
     ['no WeChat', { installed: false, showShare: async () => true }, false, 0],
     ['no sheet to show it in', { installed: true }, false, 0],
     ['the sheet sends it', { installed: true, showShare: async () => true }, true, 1],
