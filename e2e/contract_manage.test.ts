@@ -35,9 +35,10 @@ async function openManagement(page: Page): Promise<Locator> {
 }
 
 const list = (page: Page, code: string) => page.locator(`[data-list="${code}"]`);
-const row = (page: Page, id: string) => page.locator(`[data-contract-id="${id}"]:visible`);
-const rowButton = (page: Page, id: string, name: string) =>
-  row(page, id).getByRole('button', { name, exact: true });
+/** A row of one list (the lists of the other tabs stay mounted beside it). */
+const row = (scope: Locator, id: string) => scope.locator(`[data-contract-id="${id}"]`);
+const rowButton = (scope: Locator, id: string, name: string) =>
+  row(scope, id).getByRole('button', { name, exact: true });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 /** Scrolls a list to its end with the wheel, as often as it takes to show `count` rows. */
