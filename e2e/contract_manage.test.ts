@@ -73,7 +73,16 @@ test('我发起的: scroll to the end, search by number, filter and reset, withd
 
   await scrollToEnd(page, '2', 25);
   await expect(sent.getByText('没有更多数据了!')).toBeVisible();
+  await sent
+    .locator('.refresh-scroll')
+    .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   await page.screenshot({ path: shot('contract_manage_sent_end') });
+
+  // a contract opens and back again: the list comes back with all the rows it showed
+  await row(sent, 's1-20').getByText('发起时间', { exact: false }).click();
+  await expect(page.getByTestId('contract-detail-placeholder')).toContainText('发起合同20');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(sent.locator('[data-contract-id]')).toHaveCount(25);
 
   const search = sent.getByRole('searchbox');
   await search.fill('HT20240007');
