@@ -14,7 +14,6 @@ import {
   EvidenceManagePlaceholderPage,
   HelpTextListPlaceholderPage,
   HelpVideoListPlaceholderPage,
-  MineAgencyPlaceholderPage,
   NotesManagePlaceholderPage,
   QuickStartPlaceholderPage,
 } from '@/pages/placeholders/home_placeholders';
@@ -35,6 +34,11 @@ const ImpressionManagePage = lazyPage(
 const ContractTemplateManagePage = lazyPage(
   () => import('@/pages/contract_template_pages/contract_template_manage_page'),
   'ContractTemplateManagePage',
+);
+/** The to-do list of one kind. */
+export const MineAgencyPage = lazyPage(
+  () => import('@/pages/home_pages/mine_agency_page/mine_agency_page'),
+  'MineAgencyPage',
 );
 
 /** The page each known tool opens. */
@@ -70,9 +74,7 @@ function AgencyCard({ home }: { home: HomeController }) {
             key={index}
             isRealName
             onTap={() =>
-              void Navigator.push(
-                createElement(MineAgencyPlaceholderPage, { type: index + 1, title: tile.label }),
-              )
+              void Navigator.push(createElement(MineAgencyPage, { type: index + 1, title: tile.label }))
             }
           >
             <div className="home-grid__cell" role="button" aria-label={tile.label}>

@@ -42,21 +42,3 @@ export function HelpVideoListPlaceholderPage() {
 export function ApiListPlaceholderPage() {
   return <HomePlaceholder title="接口文档" line="接口文档列表（待实现）" />;
 }
-
-export interface MineAgencyPlaceholderPageProps {
-  /** the to-do kind: the tile's position plus one */
-  type: number;
-  /** the tile's label */
-  title: string;
-}
-
-/** Temporary to-do list of one kind. */
-export function MineAgencyPlaceholderPage({ type, title }: MineAgencyPlaceholderPageProps) {
-  return (
-    <BaseScaffold appBar={<BaseAppBar title={title} />}>
-      <p className="placeholder-page__body" data-testid="home-placeholder" data-type={type}>
-        待办列表（待实现），类型 {type}
-      </p>
-    </BaseScaffold>
-  );
-}
