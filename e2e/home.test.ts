@@ -111,7 +111,7 @@ test('an enterprise user: five to-do counts and the tools of the role, in its or
   await page.screenshot({ path: shot('home_enterprise') });
 
   await page.getByRole('button', { name: '待我审批' }).click();
-  await expect(page.getByTestId('home-placeholder')).toHaveAttribute('data-type', '3');
+  await expect(page.getByTestId('mine-agency')).toHaveAttribute('data-type', '3');
 });
 
 test('a QR sign-in of the web client, confirmed', async ({ page }) => {
@@ -168,5 +168,5 @@ test('a "user" QR authentication: face check, "认证成功", and the poll ends 
 
   // the record now says certified: the to-do tiles open
   await page.getByRole('button', { name: '待我签字' }).click();
-  await expect(page.getByTestId('home-placeholder')).toHaveAttribute('data-type', '1');
+  await expect(page.getByTestId('mine-agency')).toHaveAttribute('data-type', '1');
 });

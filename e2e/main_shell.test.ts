@@ -75,7 +75,7 @@ test('the shell of an enterprise user: contract management opens, the centre but
   await page.screenshot({ path: shot('main_shell_enterprise') });
 
   await tab(page, '合同管理').click();
-  await expect(page.locator('[data-page="contract-management"]')).toBeVisible();
+  await expect(page.getByTestId('contract-management')).toBeVisible();
   await page.screenshot({ path: shot('main_shell_enterprise_manage') });
 
   await centre(page).click();

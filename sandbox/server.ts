@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { clientMessageRoutes } from './routes/client_message';
 import { contactRoutes } from './routes/contacts';
 import { contractSendRoutes } from './routes/contract_send';
+import { contractManageRoutes } from './routes/contract_manage';
 import { controlRoutes } from './routes/control';
 import { faceRoutes } from './routes/face';
 import { fileRoutes } from './routes/file';
@@ -66,6 +67,7 @@ const ROUTES: readonly RouteModule[] = [
   mineRoutes,
   noticeRoutes,
   mineControlRoutes,
+  contractManageRoutes,
   helpCenterRoutes,
 ];
 

@@ -15,6 +15,13 @@ import type { RouteModule } from '../route_module';
 import type { SeedUser } from '../seed';
 import type { ReceivedRequest, SandboxState, StoredFile } from '../state';
 import { signedInUser } from '../token_check';
+import {
+  addContract,
+  contractStoreOf,
+  nextContractId,
+  type Party,
+  type StoredContract,
+} from './contract_store';
 
 // POST /qm-contract/contract_send/getNumber {sendSubject, sendCompanyId}: data = a proposed contract
 //      number {number, pinYinHeadChar, timeStampStr}.
@@ -27,18 +34,11 @@ import { signedInUser } from '../token_check';
 // POST /qm-contract/contract_send/add {contractNumber, contractNumberShow, contractName, sendSubject,
 //      sendCompanyId, processId, contractAddDTOList, filesList}: data = the new contract's row.
 
-export interface SandboxContract {
-  record: Record<string, unknown>;
-  /** the user who initiated it */
-  userId: string;
-}
-
 interface ContractStore {
   /** the state's request log of the run this store belongs to: a reset replaces the log */
   run: ReceivedRequest[];
   numbers: number;
   converted: number;
-  contracts: SandboxContract[];
 }
 
 const stores = new WeakMap<SandboxState, ContractStore>();
@@ -47,15 +47,15 @@ const stores = new WeakMap<SandboxState, ContractStore>();
 function storeOf(state: SandboxState): ContractStore {
   let store = stores.get(state);
   if (!store || store.run !== state.received) {
-    store = { run: state.received, numbers: 0, converted: 0, contracts: [] };
+    store = { run: state.received, numbers: 0, converted: 0 };
     stores.set(state, store);
   }
   return store;
 }
 
-/** The contracts submitted since the last reset, oldest first. */
-export function sandboxContracts(state: SandboxState): readonly SandboxContract[] {
-  return storeOf(state).contracts;
+/** Every contract of the run, seeded and submitted, newest first (one store with contract management). */
+export function sandboxContracts(state: SandboxState): readonly StoredContract[] {
+  return contractStoreOf(state).contracts;
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
@@ -280,11 +280,10 @@ export const contractSendRoutes: RouteModule = {
       const processId = subject === '2' ? requireText(body, 'processId') : optionalText(body, 'processId');
       const signatories = listOf(body, 'contractAddDTOList').map(readSignatory);
       const files = listOf(body, 'filesList').map((file, index) => readFile(state, file, index));
-      const store = storeOf(state);
-      if (store.contracts.some((c) => c.record.contractNumber === contractNumber)) {
+      if (sandboxContracts(state).some((c) => c.record.contractNumber === contractNumber)) {
         return fail('合同编号已存在');
       }
-      const id = `ct-${store.contracts.length + 1}`;
+      const id = nextContractId(state);
       const time = timeText(new Date());
       const approval = subject === '2' && processId !== null;
       const nodes = firstNodes(id, time, user, approval, signatories);
@@ -317,7 +316,26 @@ export const contractSendRoutes: RouteModule = {
         companyName: companyId === null ? null : (state.companies.get(companyId)?.companyName ?? null),
         clientContractNodeDtoList: nodes,
       };
-      store.contracts.push({ record, userId: user.id });
+      const row = { ...record };
+      delete row.clientContractNodeDtoList;
+      const initiator: Party = { userId: user.id, subject, companyId: subject === '2' ? companyId : null };
+      addContract(state, {
+        record: row,
+        initiator,
+        initiatorTurn: 1,
+        copies: [],
+        receivers: [],
+        done: [],
+        // the approval is the initiator's company's; the signing is the signatories'
+        nodes: nodes.map((node) => ({ record: node, handler: node.nodeType === 4 ? initiator : null })),
+        files: files.map((file) => ({ ...file })),
+        signatories: signatories.map((s) => ({
+          userName: s.name,
+          subject: s.subject,
+          companyName: s.companyName,
+        })),
+        events: [],
+      });
       return ok(record);
     });
   },

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../route_module';
 
 // Scripts come from the page's own origin only; the texts are set as text, never as HTML.
+// the share page reads its contract from the API on the same origin
 const PAGE_POLICY =
   "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; base-uri 'none'";
 
@@ -45,6 +46,7 @@ p{font-size:13px;margin:0}
 <main id="page"></main>
 <script src="/pc/pdf_details.js"></script>
 <script src="/pc/impression_details.js"></script>
+<script src="/pc/share_pdf.js"></script>
 <script src="/pc/app.js"></script>
 </body>
 </html>
@@ -71,6 +73,8 @@ const SCRIPT = `(function () {
       window.showPdfDetails(page, location.hash.slice('#/pdfDetails?'.length));
     } else if (location.hash.indexOf('#/impressionDetails?') === 0 && window.showImpressionDetails) {
       window.showImpressionDetails(page, location.hash.slice('#/impressionDetails?'.length));
+    } else if (location.hash.indexOf('#/sharePdf?') === 0 && window.showSharePdf) {
+      window.showSharePdf(page, location.hash.slice('#/sharePdf?'.length));
     } else {
       add('h1', '页面不存在');
     }

@@ -15,6 +15,7 @@ const consentStandIns: ReadonlyArray<() => void> = [
       createWeChatWebStandIn({
         installed: true,
         openConsent: async (request) => (await consentPage()).weChatConsent(request),
+        showShare: async (share) => (await import('./wechat_share_sheet')).showShareSheet(share),
       }),
     ),
   () => QqSdk.use(createQqWebStandIn({ openConsent: async () => (await consentPage()).qqConsent() })),

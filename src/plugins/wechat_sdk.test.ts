@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWeChatFake, createWeChatWebStandIn, WeChatSdk, type WeChatResponse } from './wechat_sdk';
+import {
+  createWeChatFake,
+  createWeChatWebStandIn,
+  WeChatSdk,
+  type WeChatResponse,
+  type WeChatWebOptions,
+} from './wechat_sdk';
 
 const request = { scope: 'snsapi_userinfo', state: 'wechat_sdk_kvrl' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -42,6 +48,29 @@ describe('WeChat web stand-in', () => {
   it('says WeChat is installed only when told so', async () => {
     await expect(createWeChatWebStandIn({ installed: false }).isWeChatInstalled()).resolves.toBe(false);
     await expect(createWeChatWebStandIn({ installed: true }).isWeChatInstalled()).resolves.toBe(true);
+  });
+});
+
+describe('the web-page share of the stand-in', () => {
+  const share = {
+    scene: 'session' as const,
+    webPage: 'https://web.invalid/pc/#/sharePdf?data=x',
+    title: '合同',
+    description: 'HT1',
+    thumbnail: 'lib/assets/logo.png',
+  };
+
+  it.each<[string, WeChatWebOptions, boolean, number]>([
+    ['no WeChat', { installed: false, showShare: async () => true }, false, 0],
+    ['no sheet to show it in', { installed: true }, false, 0],
+    ['the sheet sends it', { installed: true, showShare: async () => true }, true, 1],
+    ['the sheet is cancelled', { installed: true, showShare: async () => false }, false, 1],
+    ['the sheet fails', { installed: true, showShare: () => Promise.reject(new Error('x')) }, false, 1],
+  ])('%s', async (_what, options, sent, shown) => {
+    const showShare = options.showShare ? vi.fn(options.showShare) : undefined;
+    const sdk = createWeChatWebStandIn({ installed: options.installed, showShare });
+    await expect(sdk.shareWebPage(share)).resolves.toBe(sent);
+    expect(showShare?.mock.calls ?? []).toEqual(shown ? [[{ kind: 'webPage', ...share }]] : []);
   });
 });
 

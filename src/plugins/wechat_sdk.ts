@@ -22,6 +22,22 @@ export interface WeChatAuthResponse {
   state?: string | null;
 }
 
+/** Where a share goes: a chat, moments, favourites. */
+export type WeChatScene = 'session' | 'timeline' | 'favorite';
+
+/** A web page shared as a card: link, title, description and a thumbnail the SDK compresses. */
+export interface WeChatWebPageShare {
+  scene: WeChatScene;
+  webPage: string;
+  title: string;
+  description: string;
+  /** the app's image asset ("lib/assets/logo.png") */
+  thumbnail: string;
+}
+
+/** A share as the stand-in shows it; further kinds (a video) join this union. */
+export type WeChatShare = { kind: 'webPage' } & WeChatWebPageShare;
+
 /** Responses of the SDK; share and payment answers join this union as those flows land. */
 export type WeChatResponse = WeChatAuthResponse;
 
@@ -35,6 +51,8 @@ export interface WeChatApi {
   isWeChatInstalled(): Promise<boolean>;
   /** True when the request went out; the answer comes on `responses`. */
   sendAuth(args: WeChatAuthRequest): Promise<boolean>;
+  /** True when the share went out; what the user then did in WeChat is not reported. */
+  shareWebPage(args: WeChatWebPageShare): Promise<boolean>;
   readonly responses: WeChatResponseStream;
 }
 
@@ -60,6 +78,8 @@ export interface WeChatWebOptions {
   installed: boolean;
   /** The consent page of the sandbox; without one every sign-in answers "cancelled". */
   openConsent?: (request: WeChatAuthRequest) => Promise<WeChatAuthResponse>;
+  /** The sandbox's sheet showing the card a share would send; without one nothing is shared. */
+  showShare?: (share: WeChatShare) => Promise<boolean>;
 }
 
 const sandboxBuild = (): boolean => Settings.sandbox;
@@ -81,10 +101,18 @@ export function createWeChatWebStandIn(
       void answer.then((response) => setTimeout(() => responses.emit(response), 0));
       return true;
     },
+    shareWebPage: async (share) => {
+      if (!options.installed || !options.showShare) return false;
+      try {
+        return await options.showShare({ kind: 'webPage', ...share });
+      } catch {
+        return false;
+      }
+    },
   };
 }
 
-type Method = 'registerApi' | 'isWeChatInstalled' | 'sendAuth';
+type Method = 'registerApi' | 'isWeChatInstalled' | 'sendAuth' | 'shareWebPage';
 type Answer<M extends Method> = Awaited<ReturnType<WeChatApi[M]>>;
 
 export interface WeChatFake extends WeChatApi {
@@ -103,6 +131,7 @@ export function createWeChatFake(): WeChatFake {
     registerApi: () => true,
     isWeChatInstalled: () => true,
     sendAuth: () => true,
+    shareWebPage: () => true,
   });
   return {
     responses,
@@ -113,6 +142,7 @@ export function createWeChatFake(): WeChatFake {
     registerApi: (args) => fake.call('registerApi', args),
     isWeChatInstalled: () => fake.call('isWeChatInstalled', undefined),
     sendAuth: (args) => fake.call('sendAuth', args),
+    shareWebPage: (args) => fake.call('shareWebPage', args),
   };
 }
 
@@ -143,6 +173,10 @@ export class WeChatSdk {
 
   static sendAuth(args: WeChatAuthRequest): Promise<boolean> {
     return current().sendAuth(args);
+  }
+
+  static shareWebPage(args: WeChatWebPageShare): Promise<boolean> {
+    return current().shareWebPage(args);
   }
 
   /** The one response stream, shared by every page that uses the SDK. */

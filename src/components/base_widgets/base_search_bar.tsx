@@ -4,6 +4,8 @@ import './base_search_bar.css';
 
 export interface BaseSearchBarProps {
   hintText?: string;
+  /** The text the box starts with (the search its page's controller holds). */
+  initialText?: string | null;
   /** Every edit, with the whole text. */
   onChanged?: (text: string) => void;
   /** The keyboard's search key, with the text. */
@@ -11,8 +13,13 @@ export interface BaseSearchBarProps {
 }
 
 /** The search box above the lists. It keeps its own text; the page only listens. */
-export function BaseSearchBar({ hintText = '', onChanged, onSubmitted }: BaseSearchBarProps) {
-  const [text, setText] = useState('');
+export function BaseSearchBar({
+  hintText = '',
+  initialText = null,
+  onChanged,
+  onSubmitted,
+}: BaseSearchBarProps) {
+  const [text, setText] = useState(initialText ?? '');
   const input = useRef<HTMLInputElement>(null);
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {

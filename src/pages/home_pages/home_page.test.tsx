@@ -17,14 +17,11 @@ import { Overlay } from '@/core/overlay';
 import { OverlayHost } from '@/core/overlay_host';
 import { Registry } from '@/core/registry';
 import { UserInfoModel } from '@/models/login_pages/user_info_model';
-import {
-  MineAgencyPlaceholderPage,
-  NotesManagePlaceholderPage,
-} from '@/pages/placeholders/home_placeholders';
+import { NotesManagePlaceholderPage } from '@/pages/placeholders/home_placeholders';
 import { HelpTextListPage, QuickStartPage } from '@/pages/home_pages/help_pages/help_links';
 import { HttpUtil, type Callback, type RequestOptions } from '@/utils/http_util';
 import { GUIDE_DELAY_MS } from './home_page_state';
-import { HomePage } from './home_page';
+import { HomePage, MineAgencyPage } from './home_page';
 
 vi.mock('@/common/assets', () => ({
   assetUrl: (path: string) => `/assets/${path.slice(path.lastIndexOf('/') + 1)}`,
@@ -150,7 +147,7 @@ describe('what the tiles open', () => {
     identity(subject);
     await showHome();
     tap(label);
-    expect(top()?.type).toBe(MineAgencyPlaceholderPage);
+    expect(top()?.type).toBe(MineAgencyPage);
     expect(top()?.props).toEqual({ type, title: label });
   });
 

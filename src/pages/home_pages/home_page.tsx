@@ -11,7 +11,6 @@ import { useBuilder } from '@/core/use_builder';
 import { MaskIcon } from '@/components/widgets/mask_icon';
 import {
   EvidenceManagePlaceholderPage,
-  MineAgencyPlaceholderPage,
   NotesManagePlaceholderPage,
 } from '@/pages/placeholders/home_placeholders';
 import {
@@ -37,6 +36,11 @@ const ImpressionManagePage = lazyPage(
 const ContractTemplateManagePage = lazyPage(
   () => import('@/pages/contract_template_pages/contract_template_manage_page'),
   'ContractTemplateManagePage',
+);
+/** The to-do list of one kind. */
+export const MineAgencyPage = lazyPage(
+  () => import('@/pages/home_pages/mine_agency_page/mine_agency_page'),
+  'MineAgencyPage',
 );
 
 /** The page each known tool opens. */
@@ -68,9 +72,7 @@ function AgencyCard({ home }: { home: HomeController }) {
             key={index}
             isRealName
             onTap={() =>
-              void Navigator.push(
-                createElement(MineAgencyPlaceholderPage, { type: index + 1, title: tile.label }),
-              )
+              void Navigator.push(createElement(MineAgencyPage, { type: index + 1, title: tile.label }))
             }
           >
             <div className="home-grid__cell" role="button" aria-label={tile.label}>

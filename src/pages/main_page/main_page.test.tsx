@@ -128,10 +128,24 @@ describe('MainPage', () => {
     ]);
   });
 
-  it('another page selecting tab 1 on the instance shows contract management', () => {
+  it('another page selecting tab 1 on the instance shows contract management', async () => {
     openShell();
     act(() => MainPageController.instance?.setSelectIndex(1));
-    expect(shownPage()).toEqual(['contract-management']);
+    expect(await screen.findByTestId('contract-management')).toBeTruthy();
+  });
+
+  it('contract management stays mounted, hidden, while another tab shows; home is made anew', async () => {
+    openShell();
+    act(() => fireEvent.click(tab('合同管理')));
+    const manage = await screen.findByTestId('contract-management');
+    act(() => fireEvent.click(tab('我的')));
+    expect(shownPage()).toEqual(['mine']);
+    expect(manage.isConnected).toBe(true);
+    expect(manage.closest('[hidden]')).not.toBeNull();
+    act(() => fireEvent.click(tab('合同管理')));
+    expect(screen.getByTestId('contract-management')).toBe(manage);
+    expect(manage.closest('[hidden]')).toBeNull();
+    expect(screen.queryAllByTestId('shell-placeholder')).toHaveLength(0);
   });
 
   it.each(['合同管理', '通讯录'])(

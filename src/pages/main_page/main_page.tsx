@@ -13,7 +13,7 @@ import { Registry } from '@/core/registry';
 import { useBuilder } from '@/core/use_builder';
 import { HomePage } from '@/pages/home_pages/home_page';
 import { MinePage } from '@/pages/mine_pages/mine_page';
-import { AddNotesPage, ContractManagementPage } from '@/pages/placeholders/main_shell_placeholders';
+import { AddNotesPage } from '@/pages/placeholders/main_shell_placeholders';
 import { lazyPage } from '@/router/lazy_page';
 import { PageLinks } from '@/router/page_links';
 import { NativeEventUtil } from '@/utils/native_event_util';
@@ -25,6 +25,11 @@ import './main_page.css';
 const AddressBookPage = lazyPage(
   () => import('@/pages/address_book_pages/address_book_page'),
   'AddressBookPage',
+);
+
+const ContractManagementPage = lazyPage(
+  () => import('@/pages/contract_management_pages/contract_management_page/contract_management_page'),
+  'ContractManagementPage',
 );
 
 const ContractSigningPage = lazyPage(
@@ -41,12 +46,20 @@ interface Tab {
   icon: string;
   activeIcon: string;
   page: ComponentType;
+  /** once built, stays mounted (hidden) while another tab shows, so its lists keep their state */
+  keepAlive?: boolean;
 }
 
 /** In tab order; the pages take no arguments. */
 const TABS: readonly Tab[] = [
   { title: '首页', icon: 'home_n_icon', activeIcon: 'home_s_icon', page: HomePage },
-  { title: '合同管理', icon: 'manage_n_icon', activeIcon: 'manage_s_icon', page: ContractManagementPage },
+  {
+    title: '合同管理',
+    icon: 'manage_n_icon',
+    activeIcon: 'manage_s_icon',
+    page: ContractManagementPage,
+    keepAlive: true,
+  },
   { title: '通讯录', icon: 'book_n_icon', activeIcon: 'book_s_icon', page: AddressBookPage },
   { title: '我的', icon: 'mine_n_icon', activeIcon: 'mine_s_icon', page: MinePage },
 ];
@@ -115,8 +128,8 @@ function BottomNavigationBar({ controller }: { controller: MainPageController })
 
 /**
  * The main shell: the four tab pages without swipe, the bottom bar and the centre button that starts
- * contract initiation. Only the selected tab page is mounted; it hears its tab's lifecycle through
- * `useTabLifecycle`.
+ * contract initiation. The selected tab page is mounted, and a `keepAlive` one stays mounted (hidden)
+ * once built; each hears its tab's lifecycle through `useTabLifecycle`.
  */
 export function MainPage() {
   const controller = useState(() => {
@@ -133,13 +146,23 @@ export function MainPage() {
     return NativeEventUtil.getInstance().listen((event) => void controller.onNativeEvent(event));
   }, [controller]);
 
-  const Page = TABS[selectIndex]?.page;
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  if (TABS[selectIndex]?.keepAlive && !built.has(selectIndex)) setBuilt(new Set(built).add(selectIndex));
   return (
     <div className="main-page" data-testid="main-page">
       <div className="main-page__body">
-        <TabLifecycleContext.Provider value={controller.tabLifecycles[selectIndex] ?? null}>
-          {Page ? <Page key={selectIndex} /> : null}
-        </TabLifecycleContext.Provider>
+        {TABS.map((tab, index) => {
+          const selected = index === selectIndex;
+          if (!selected && !(tab.keepAlive && built.has(index))) return null;
+          const Page = tab.page;
+          return (
+            <div key={index} className="main-page__tab" hidden={!selected}>
+              <TabLifecycleContext.Provider value={controller.tabLifecycles[index] ?? null}>
+                <Page />
+              </TabLifecycleContext.Provider>
+            </div>
+          );
+        })}
       </div>
       <BottomNavigationBar controller={controller} />
     </div>

@@ -22,21 +22,3 @@ export function NotesManagePlaceholderPage() {
 export function EvidenceManagePlaceholderPage() {
   return <HomePlaceholder title="证据管理" line="证据管理页（待实现）" />;
 }
-
-export interface MineAgencyPlaceholderPageProps {
-  /** the to-do kind: the tile's position plus one */
-  type: number;
-  /** the tile's label */
-  title: string;
-}
-
-/** Temporary to-do list of one kind. */
-export function MineAgencyPlaceholderPage({ type, title }: MineAgencyPlaceholderPageProps) {
-  return (
-    <BaseScaffold appBar={<BaseAppBar title={title} />}>
-      <p className="placeholder-page__body" data-testid="home-placeholder" data-type={type}>
-        待办列表（待实现），类型 {type}
-      </p>
-    </BaseScaffold>
-  );
-}

@@ -1,10 +1,7 @@
 // Temporary stand-ins for the tab pages and the pages that the main shell opens, until their own
 // work lands: a title bar and one line of text. Delete each when its real page exists.
-import { useState } from 'react';
 import { BaseAppBar } from '@/components/base_widgets/base_app_bar';
 import { BaseScaffold } from '@/components/base_widgets/base_scaffold';
-import type { LifecycleEvent } from '@/core/page_lifecycle';
-import { useTabLifecycle } from '@/pages/main_page/use_tab_lifecycle';
 
 function ShellPlaceholder({
   page,
@@ -24,22 +21,6 @@ function ShellPlaceholder({
       </p>
     </BaseScaffold>
   );
-}
-
-/** A tab page stand-in; it shows its tab's last lifecycle event so the shell's forwarding can be seen. */
-function TabPlaceholder({ page, title, line }: { page: string; title: string; line: string }) {
-  const [last, setLast] = useState<LifecycleEvent | null>(null);
-  useTabLifecycle(setLast);
-  return (
-    <div className="placeholder-page" data-tab-event={last ?? ''}>
-      <ShellPlaceholder page={page} title={title} line={line} isShowBack={false} />
-    </div>
-  );
-}
-
-/** Temporary contract-management tab. */
-export function ContractManagementPage() {
-  return <TabPlaceholder page="contract-management" title="合同管理" line="合同管理（待实现）" />;
 }
 
 export interface AddNotesPageProps {

@@ -1,0 +1,179 @@
+import { Global, type InputFormatter } from '@/common/config/global';
+import { BaseDialog } from '@/components/base_widgets/base_dialog';
+import {
+  OPERATION_PASS,
+  OPERATION_REJECT,
+  RECEIVE,
+  REFUSE,
+  type ContractManageController,
+} from '@/controllers/contract_manager_controllers/contract_manage_controller';
+import { isFacePassed, RealNameController } from '@/controllers/mine_controllers/real_name_controller';
+import { GetCodeController } from '@/controllers/others/get_code_controller';
+import { Registry } from '@/core/registry';
+import type { ContractManageModel } from '@/models/contract_manage_pages/contract_manage_model';
+import { openSelectApprovalProcess } from '@/pages/contract_signing_pages/select_approval_process';
+import { ToastUtil } from '@/utils/toast_util';
+import { openAuthenticationPage } from './authentication_page';
+import type { RowButton } from './contract_row_buttons';
+import { shareContract } from './contract_share';
+
+/** Reasons are at most 100 characters. */
+export const REASON_MAX = 100;
+const reasonLimit: InputFormatter = (text) => [...text].slice(0, REASON_MAX).join('');
+
+export const APPROVE_CONFIRM = '您确定通过审批?';
+export const REJECTED_TOAST = '驳回成功';
+export const FACE_PASSED_TOAST = '认证成功';
+export const FACE_FAILED_TOAST = '认证失败';
+
+/** identityCheck of a node: no check, the face check, an SMS code. */
+export const CHECK_NONE = 1;
+export const CHECK_FACE = 2;
+export const CHECK_SMS = 3;
+
+/** What an action works on, and how the page it was taken on reloads afterwards. */
+export interface ContractActionContext {
+  controller: ContractManageController;
+  model: ContractManageModel;
+  /** reloads the list (or page) the action was taken on; runs after a successful action */
+  refresh: () => void;
+  /** the share card's description without a shown number: the link (home rows, contract page) or "" */
+  linkAsDescription?: boolean;
+}
+
+const present = (text: string | null | undefined): text is string =>
+  text !== null && text !== undefined && text !== '';
+
+const user = () => Global.userInfoModel?.user ?? null;
+
+/** The SMS check: a code to the user's phone, then the dialog; `then` runs after a passed check. */
+function smsCheck(then: () => void): void {
+  void GetCodeController.instance.getCode(user()?.phone ?? '', () => openAuthenticationPage(then));
+}
+
+/** A reason dialog that starts from an empty reason and writes every edit to the controller. */
+function reasonDialog(
+  context: ContractActionContext,
+  title: string,
+  hint: string,
+  onConfirm: () => void,
+): void {
+  context.controller.rejection = '';
+  BaseDialog.showInputCenter(
+    [reasonLimit],
+    hint,
+    (text) => {
+      context.controller.rejection = text;
+    },
+    onConfirm,
+    title,
+  );
+}
+
+/**
+ * The roads of a contract's actions, shared by the contract rows and the file detail page. Each
+ * does nothing while the record lacks its id or, where the node is named, its current node id.
+ */
+export const ContractActions = {
+  share(context: ContractActionContext): void {
+    void shareContract(context.model, { linkAsDescription: context.linkAsDescription ?? false });
+  },
+
+  urge({ controller, model }: ContractActionContext): void {
+    if (!present(model.id)) return;
+    void controller.urgeContract(model.id, () => undefined);
+  },
+
+  withdraw(context: ContractActionContext): void {
+    const { controller, model, refresh } = context;
+    const id = model.id;
+    if (!present(id)) return;
+    reasonDialog(context, '撤回原因', '请输入撤回原因', () => void controller.withdrawContract(id, refresh));
+  },
+
+  send({ controller, model, refresh }: ContractActionContext): void {
+    const { id, currentNodeId } = model;
+    if (!present(id) || !present(currentNodeId)) return;
+    smsCheck(() => void controller.contractModify(id, currentNodeId, OPERATION_PASS, '1', refresh));
+  },
+
+  /** After "您确定通过审批?": the check the current node asks for, then the approval, once. */
+  approve({ controller, model, refresh }: ContractActionContext): void {
+    const { id, currentNodeId } = model;
+    if (!present(id) || !present(currentNodeId)) return;
+    BaseDialog.showHintCenter(APPROVE_CONFIRM, {
+      onTap: () => {
+        const node = (model.clientContractNodeDtoList ?? []).find(
+          (candidate) => candidate.id === currentNodeId,
+        );
+        if (!node) return;
+        const approve = () => void controller.contractModify(id, currentNodeId, OPERATION_PASS, '0', refresh);
+        switch (node.identityCheck) {
+          case CHECK_NONE:
+            approve();
+            return;
+          case CHECK_FACE:
+            void Registry.find(RealNameController).getFacePrams(
+              user()?.userName ?? null,
+              user()?.identityNumber ?? null,
+              (result) => {
+                if (!isFacePassed(result)) {
+                  ToastUtil.showMsg(FACE_FAILED_TOAST);
+                  return;
+                }
+                ToastUtil.showMsg(FACE_PASSED_TOAST);
+                approve();
+              },
+            );
+            return;
+          case CHECK_SMS:
+            smsCheck(approve);
+            return;
+          default:
+            // a check the app does not know lets nothing through
+            return;
+        }
+      },
+    });
+  },
+
+  reject(context: ContractActionContext): void {
+    const { controller, model, refresh } = context;
+    const { id, currentNodeId } = model;
+    if (!present(id) || !present(currentNodeId)) return;
+    reasonDialog(context, '驳回原因', '请输入驳回原因', () => {
+      void controller.contractModify(id, currentNodeId, OPERATION_REJECT, '0', () => {
+        ToastUtil.showMsg(REJECTED_TOAST);
+        refresh();
+      });
+    });
+  },
+
+  /** The flow sheet; the tapped flow receives the contract into it. */
+  receive({ controller, model, refresh }: ContractActionContext): void {
+    const id = model.id;
+    if (!present(id)) return;
+    controller.rejection = '';
+    openSelectApprovalProcess((process) => {
+      controller.processId = process.id;
+      void controller.receiveContract(id, RECEIVE, refresh);
+    });
+  },
+
+  refuse(context: ContractActionContext): void {
+    const { controller, model, refresh } = context;
+    const id = model.id;
+    if (!present(id)) return;
+    reasonDialog(
+      context,
+      '拒签原因',
+      '请输入拒签原因',
+      () => void controller.receiveContract(id, REFUSE, refresh),
+    );
+  },
+} satisfies Record<RowButton, (context: ContractActionContext) => void>;
+
+/** Runs the action of a row button. */
+export function runContractAction(button: RowButton, context: ContractActionContext): void {
+  ContractActions[button](context);
+}
