@@ -173,3 +173,32 @@ test('interface documents and quick start', async ({ page }) => {
     await back(page);
   }
 });
+
+test('sharing a video shows what would go to a WeChat chat', async ({ page }) => {
+  await openHome(page);
+  await page.getByText('帮助视频：电子合同签署视频教程').click();
+  const card = top(page).getByTestId('help-video-card').nth(1);
+  await expect(card).toContainText('如何添加手写签名');
+  for (const answer of ['取消', '发送']) {
+    await card.getByRole('button', { name: '分享' }).click();
+    const sheet = page.getByTestId('wechat-share');
+    await expect(sheet.getByTestId('wechat-share-card')).toContainText('如何添加手写签名');
+    await expect(sheet.locator('[data-field="类型"]')).toHaveText('视频');
+    await expect(sheet.locator('[data-field="发送到"]')).toHaveText('聊天');
+    await expect(sheet.locator('[data-field="视频"]')).toHaveText(
+      /^http:\/\/127\.0\.0\.1:\d+\/help-media\/help_clip\.webm$/,
+    );
+    await expect(sheet.locator('[data-field="描述"]')).toHaveText('（无）');
+    await expect(sheet.locator('[data-field="缩略图类型"]')).toHaveText('.png');
+    if (answer === '取消') {
+      await expect
+        .poll(() => sheet.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      await page.screenshot({ path: shot('help_video_share') });
+    }
+    await sheet.getByRole('button', { name: answer }).click();
+    await expect(sheet).toBeHidden();
+    // the share opened no video
+    await expect(top(page).getByTestId('help-player')).toHaveCount(0);
+  }
+});
