@@ -64,6 +64,19 @@ const PERSON_KEYS: readonly PersonKey[] = [
   'signingOrganization',
 ];
 
+/** The values the text fields write on every change. */
+export type TextKey =
+  | 'name'
+  | 'nation'
+  | 'address'
+  | 'idCard'
+  | 'signingOrganization'
+  | 'companyName'
+  | 'companyRegistrationCode'
+  | 'accountNo'
+  | 'accountBank'
+  | 'amount';
+
 type Check = readonly [failed: (c: EnterpriseCertificationController) => boolean, toast: string];
 
 const empty = (value: string | null): boolean => value === null || value === '';
@@ -374,6 +387,11 @@ export class EnterpriseCertificationController extends Controller {
   }
 
   // ---- the setters of the pages
+
+  /** A text field's change; the field shows it already, so no rebuild. */
+  write(key: TextKey, text: string): void {
+    this[key] = text;
+  }
 
   /**
    * For a new company of a certified user, "企业代理人" empties the legal person's identity and
