@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { fail, ParamError } from './envelope';
 import type { RouteContext, RouteModule } from './route_module';
 import { authRoutes } from './routes/auth';
+import { clientCompanyRoutes } from './routes/client_company';
 import { clientMessageRoutes } from './routes/client_message';
 import { contactRoutes } from './routes/contacts';
 import { contractSendRoutes } from './routes/contract_send';
@@ -68,6 +69,7 @@ const ROUTES: readonly RouteModule[] = [
   noticeRoutes,
   mineControlRoutes,
   contractManageRoutes,
+  clientCompanyRoutes,
   helpCenterRoutes,
 ];
 

@@ -1,3 +1,4 @@
+import { ClientCompanyStore } from './client_company_store';
 import { samplePicture } from './id_card_samples';
 import { SEED, type Seed, type SeedCompany, type SeedMessage, type SeedUser } from './seed';
 import type { SeedNotice } from './routes/notices_seed';
@@ -53,6 +54,8 @@ export class SandboxState {
   smsCode = '';
   /** every request of both origins since the last reset, oldest first */
   received: ReceivedRequest[] = [];
+  /** enterprise certification: companies, transfer orders, confirmed transfers */
+  clientCompanies = new ClientCompanyStore();
   private scripts = new Map<string, ScriptedReply[]>();
   private nextFileId = 1;
 
@@ -79,6 +82,7 @@ export class SandboxState {
     this.received = [];
     this.nextFileId = 1;
     this.seedIdentities();
+    this.clientCompanies.reset(this);
   }
 
   /** Every certified user gets a full stored identity with its two pictures. */

@@ -1,7 +1,12 @@
 import { createElement } from 'react';
 import type { RouteTable } from '@/core/navigator';
-import { EnterpriseManagePlaceholderPage } from '@/pages/placeholders/placeholder_pages';
 import { SplashPage } from '@/pages/splash/splash_page';
+import { lazyPage } from '@/router/lazy_page';
+
+const EnterpriseManagePage = lazyPage(
+  () => import('@/pages/mine_pages/enterprise_certification_pages/enterprise_manage_page'),
+  'EnterpriseManagePage',
+);
 
 export const INITIAL_ROUTE = '/';
 
@@ -12,7 +17,7 @@ export class AppPages {
   static get pages(): RouteTable {
     pages ??= {
       '/': () => createElement(SplashPage),
-      '/businessManagement': () => createElement(EnterpriseManagePlaceholderPage),
+      '/businessManagement': () => createElement(EnterpriseManagePage),
     };
     return pages;
   }

@@ -190,6 +190,44 @@ describe('redactBody and redactReply', () => {
     expect(redactBody(path, body)).toEqual(expected);
   });
 
+  // enterprise certification: the legal person, the bank account and the amount stay off the log
+  it.each([
+    [
+      'a company to add',
+      'http://h/qm-client/clientCompany/add',
+      '{"id":null,"name":"样例测试","idCard":"990101199003070023","companyName":"样例公司"}',
+      'keys [id, name, idCard, companyName]',
+    ],
+    [
+      'a company list reply',
+      '/qm-client/clientCompany/getCompanyList',
+      { code: 200, msg: '', data: { total: 1, items: [{ name: '样例测试', idCard: '990101199003070023' }] } },
+      'keys [code, msg, data]',
+    ],
+    [
+      'a transfer request',
+      'http://h/gPayment/CompanyPayValidate/CompanyPaymentSend',
+      { accountNo: '6222000011112222', accountBank: '样例银行', frname: '样例测试' },
+      'keys [accountNo, accountBank, frname]',
+    ],
+    [
+      'an amount check',
+      '/gPayment/CompanyPayValidate/CompanyPaymentValidate',
+      '{"amount":"29","orderDate":"20240110","orderId":"PV1"}',
+      'keys [amount, orderDate, orderId]',
+    ],
+    ['a verdict', '/gPayment/CompanyPayValidate/CompanyPaymentValidate', true, '[identity not logged]'],
+  ])('%s: key names only, both ways', (_name, path, body, expected) => {
+    expect(redactBody(path, body)).toEqual(expected);
+    expect(redactReply(path, body)).toEqual(expected);
+  });
+
+  it('masks an account number wherever it appears', () => {
+    expect(redactValue({ bank: { accountNo: '6222000011112222', accountBank: '样例银行' } })).toEqual({
+      bank: { accountNo: MASK, accountBank: '样例银行' },
+    });
+  });
+
   it.each([
     ['/qm-client/file/encryptUploadV2', 'multipart [userIds, file]'],
     ['/qm-common/gCommon/ocr/idCard', 'multipart [userIds, imgFile]'],

@@ -27,6 +27,7 @@ const SECRET_KEYS = new Set([
   'idcard',
   'authorizationcode',
   'filecontent',
+  'accountno',
 ]);
 
 /** Query keys masked in addresses: the web client's "data" carries the session. */
@@ -39,7 +40,11 @@ const OCR_PATH = '/qm-common/gCommon/ocr/';
 const IDENTITY_UPD_PATH = '/qm-client/identity/upd';
 const PICTURE_STORE_PATH = '/qm-client/file/encryptUploadV2';
 const WHOLLY_SECRET_KEYS = new Set(['clientpersonalidentitydto']);
-const isIdentityPath = (path: string): boolean => path.includes(IDENTITY_UPD_PATH);
+// Enterprise certification: companies carry their legal person's identity, the transfer check
+// the bank account and the amount; their bodies and replies are logged as key names only.
+const KEY_NAMES_ONLY_PATHS = ['/qm-client/clientCompany/', '/gPayment/CompanyPayValidate/'];
+const isIdentityPath = (path: string): boolean =>
+  path.includes(IDENTITY_UPD_PATH) || KEY_NAMES_ONLY_PATHS.some((prefix) => path.includes(prefix));
 const hidesFileNames = (path: string): boolean =>
   path.includes(PICTURE_STORE_PATH) || path.includes(OCR_PATH);
 
@@ -164,6 +169,7 @@ export function redactBody(path: string, body: unknown): unknown {
 /** A reply body; OCR replies (identity card and licence texts) are not logged at all. */
 export function redactReply(path: string, body: unknown): unknown {
   if (isOcrPath(path)) return '[OCR reply not logged]';
+  if (KEY_NAMES_ONLY_PATHS.some((prefix) => path.includes(prefix))) return keyNames(body);
   return redactBody(path, body);
 }
 

@@ -103,3 +103,14 @@ export const readIdCardFront = (data: unknown): IdCardFront | null =>
 
 /** The ID-card OCR reply of an emblem side; null when the reply is unreadable. */
 export const readIdCardBack = (data: unknown): IdCardBack | null => readOcrWords(data, ID_CARD_BACK_FIELDS);
+
+/** The business licence. */
+export const LICENCE_FIELDS = {
+  companyName: { key: '单位名称' },
+  registrationCode: { key: '社会信用代码' },
+} as const satisfies Record<string, OcrField>;
+
+export type Licence = Record<keyof typeof LICENCE_FIELDS, string>;
+
+/** The licence OCR reply; null when the reply is unreadable. */
+export const readBusinessLicence = (data: unknown): Licence | null => readOcrWords(data, LICENCE_FIELDS);

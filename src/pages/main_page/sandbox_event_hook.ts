@@ -1,11 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { QuillnestPlugin, type WebQuillnestBackend } from 'quillnest_plugin';
 import { Settings } from '@/common/settings';
+import { Navigator } from '@/core/navigator';
 
 declare global {
   interface Window {
     /** Sandbox builds in the browser: fires an event on the companion plugin's event channel. */
     __quillnestEmit?: (event: unknown) => void;
+    /** Sandbox builds in the browser: opens a named route, as the mine page's entries do. */
+    __quillnestOpenRoute?: (name: string) => void;
   }
 }
 
@@ -19,5 +22,8 @@ export function installSandboxEventHook(): void {
     // only the browser backend can emit; the scriptable fake of the unit tests has its own
     const backend: Partial<WebQuillnestBackend> = QuillnestPlugin.backend;
     backend.emit?.(event);
+  };
+  window.__quillnestOpenRoute ??= (name) => {
+    if (Navigator.hasRoute(name)) void Navigator.pushNamed(name);
   };
 }

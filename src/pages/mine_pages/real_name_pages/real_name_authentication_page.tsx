@@ -1,4 +1,3 @@
-import { QuillnestPlugin } from 'quillnest_plugin';
 import { useState } from 'react';
 import { assetUrl } from '@/common/assets';
 import type { InputFormatter } from '@/common/config/global';
@@ -17,7 +16,7 @@ import { RealNameController } from '@/controllers/mine_controllers/real_name_con
 import { Registry } from '@/core/registry';
 import { useBuilder } from '@/core/use_builder';
 import { RadioModel } from '@/models/data_model/radio_model';
-import { LogUtil } from '@/utils/log_util';
+import { pickCertificatePicture } from '@/pages/mine_pages/pick_certificate_picture';
 import { onRealNameFaceResult } from './real_name_face_result';
 import './real_name_authentication_page.css';
 
@@ -31,19 +30,7 @@ const AT_MOST_18: readonly InputFormatter[] = [atMost(18)];
 
 const SEXES = [new RadioModel({ label: '男', value: '男' }), new RadioModel({ label: '女', value: '女' })];
 
-/** One picture for a side, cropped to the card by the native picker; nothing picked, nothing happens. */
-async function pickSide(take: (path: string) => Promise<void>): Promise<void> {
-  let paths: string[] | null;
-  try {
-    paths = await QuillnestPlugin.getImagePicker({ count: 1, cutType: 1 });
-  } catch (error) {
-    // the error never names the picture
-    LogUtil.d(`image picker failed: ${error instanceof Error ? error.name : 'unknown'}`);
-    return;
-  }
-  const first = paths?.[0];
-  if (first) await take(first);
-}
+const pickSide = (take: (path: string) => Promise<void>) => pickCertificatePicture(1, take);
 
 /** "实名认证": both ID-card sides read by OCR, the identity form, then the face check. */
 export function RealNameAuthenticationPage() {
