@@ -29,6 +29,24 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
+    // server HTML reaches the page through the one sanitising component only
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/components/widgets/safe_html.tsx', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='dompurify'], ImportExpression[source.value='dompurify']",
+          message: 'render server HTML with SafeHtml',
+        },
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'render server HTML with SafeHtml',
+        },
+      ],
+    },
+  },
+  {
     // the shared services sit below the screens: they report, the app root navigates
     files: ['src/utils/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],

@@ -16,6 +16,7 @@ import { contractManageRoutes } from './routes/contract_manage';
 import { controlRoutes } from './routes/control';
 import { faceRoutes } from './routes/face';
 import { fileRoutes } from './routes/file';
+import { helpCenterRoutes } from './routes/help_center';
 import { homeRoutes } from './routes/home';
 import { identityRoutes } from './routes/identity';
 import { imageRoutes } from './routes/images';
@@ -69,6 +70,7 @@ const ROUTES: readonly RouteModule[] = [
   mineControlRoutes,
   contractManageRoutes,
   clientCompanyRoutes,
+  helpCenterRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;

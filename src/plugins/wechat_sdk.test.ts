@@ -74,6 +74,28 @@ describe('the web-page share of the stand-in', () => {
   });
 });
 
+describe('the video share of the stand-in', () => {
+  const share = {
+    scene: 'session' as const,
+    videoUrl: 'https://media.invalid/clip.webm',
+    title: '帮助视频',
+    description: null,
+    thumbnail: { url: 'https://media.invalid/cover.png', suffix: '.png' },
+    compressThumbnail: true,
+  };
+
+  it.each<[string, WeChatWebOptions, boolean, number]>([
+    ['no WeChat', { installed: false, showShare: async () => true }, false, 0],
+    ['the sheet sends it', { installed: true, showShare: async () => true }, true, 1],
+    ['the sheet fails', { installed: true, showShare: () => Promise.reject(new Error('x')) }, false, 1],
+  ])('%s: the one sheet shows it as a video', async (_what, options, sent, shown) => {
+    const showShare = options.showShare ? vi.fn(options.showShare) : undefined;
+    const sdk = createWeChatWebStandIn({ installed: options.installed, showShare });
+    await expect(sdk.shareVideo(share)).resolves.toBe(sent);
+    expect(showShare?.mock.calls ?? []).toEqual(shown ? [[{ kind: 'video', ...share }]] : []);
+  });
+});
+
 describe('WeChatSdk', () => {
   it('routes calls and the shared response stream to the swapped-in fake', async () => {
     const fake = createWeChatFake();

@@ -35,8 +35,26 @@ export interface WeChatWebPageShare {
   thumbnail: string;
 }
 
-/** A share as the stand-in shows it; further kinds (a video) join this union. */
-export type WeChatShare = { kind: 'webPage' } & WeChatWebPageShare;
+/** A picture on the network that the SDK fetches; `suffix` (".png") tells it the picture's type. */
+export interface WeChatNetworkImage {
+  url: string;
+  suffix: string;
+}
+
+/** A video shared as a card: its address, title, description and a thumbnail from the network. */
+export interface WeChatVideoShare {
+  scene: WeChatScene;
+  videoUrl: string;
+  title: string;
+  /** null: the card has none */
+  description: string | null;
+  thumbnail: WeChatNetworkImage;
+  /** the SDK shrinks the thumbnail to its size limit */
+  compressThumbnail: boolean;
+}
+
+/** A share as the stand-in shows it, by kind. */
+export type WeChatShare = ({ kind: 'webPage' } & WeChatWebPageShare) | ({ kind: 'video' } & WeChatVideoShare);
 
 /** Responses of the SDK; share and payment answers join this union as those flows land. */
 export type WeChatResponse = WeChatAuthResponse;
@@ -53,6 +71,8 @@ export interface WeChatApi {
   sendAuth(args: WeChatAuthRequest): Promise<boolean>;
   /** True when the share went out; what the user then did in WeChat is not reported. */
   shareWebPage(args: WeChatWebPageShare): Promise<boolean>;
+  /** True when the share went out; what the user then did in WeChat is not reported. */
+  shareVideo(args: WeChatVideoShare): Promise<boolean>;
   readonly responses: WeChatResponseStream;
 }
 
@@ -89,6 +109,15 @@ export function createWeChatWebStandIn(
   options: WeChatWebOptions = { installed: sandboxBuild() },
 ): WeChatApi & { responses: WeChatResponses } {
   const responses = new WeChatResponses();
+  // every kind of share goes to the one sheet, which shows what would be sent
+  const show = async (share: WeChatShare): Promise<boolean> => {
+    if (!options.installed || !options.showShare) return false;
+    try {
+      return await options.showShare(share);
+    } catch {
+      return false;
+    }
+  };
   return {
     responses,
     registerApi: async () => true,
@@ -101,18 +130,12 @@ export function createWeChatWebStandIn(
       void answer.then((response) => setTimeout(() => responses.emit(response), 0));
       return true;
     },
-    shareWebPage: async (share) => {
-      if (!options.installed || !options.showShare) return false;
-      try {
-        return await options.showShare({ kind: 'webPage', ...share });
-      } catch {
-        return false;
-      }
-    },
+    shareWebPage: (share) => show({ kind: 'webPage', ...share }),
+    shareVideo: (share) => show({ kind: 'video', ...share }),
   };
 }
 
-type Method = 'registerApi' | 'isWeChatInstalled' | 'sendAuth' | 'shareWebPage';
+type Method = 'registerApi' | 'isWeChatInstalled' | 'sendAuth' | 'shareWebPage' | 'shareVideo';
 type Answer<M extends Method> = Awaited<ReturnType<WeChatApi[M]>>;
 
 export interface WeChatFake extends WeChatApi {
@@ -132,6 +155,7 @@ export function createWeChatFake(): WeChatFake {
     isWeChatInstalled: () => true,
     sendAuth: () => true,
     shareWebPage: () => true,
+    shareVideo: () => true,
   });
   return {
     responses,
@@ -143,6 +167,7 @@ export function createWeChatFake(): WeChatFake {
     isWeChatInstalled: () => fake.call('isWeChatInstalled', undefined),
     sendAuth: (args) => fake.call('sendAuth', args),
     shareWebPage: (args) => fake.call('shareWebPage', args),
+    shareVideo: (args) => fake.call('shareVideo', args),
   };
 }
 
@@ -177,6 +202,10 @@ export class WeChatSdk {
 
   static shareWebPage(args: WeChatWebPageShare): Promise<boolean> {
     return current().shareWebPage(args);
+  }
+
+  static shareVideo(args: WeChatVideoShare): Promise<boolean> {
+    return current().shareVideo(args);
   }
 
   /** The one response stream, shared by every page that uses the SDK. */

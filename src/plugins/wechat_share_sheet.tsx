@@ -19,11 +19,28 @@ export function shareFields(share: WeChatShare): Array<[string, string]> {
         ['链接', share.webPage],
         ['缩略图', share.thumbnail],
       ];
+    case 'video':
+      return [
+        ['类型', '视频'],
+        ['发送到', SCENES[share.scene]],
+        ['标题', share.title],
+        ['描述', share.description ?? '（无）'],
+        ['视频', share.videoUrl],
+        ['缩略图', share.thumbnail.url],
+        ['缩略图类型', share.thumbnail.suffix],
+        ['压缩缩略图', share.compressThumbnail ? '是' : '否'],
+      ];
   }
 }
 
+/** The card's picture: the app's asset of a web page, the network picture of a video. */
+function thumbnailOf(share: WeChatShare): string | undefined {
+  if (share.kind === 'webPage') return assetUrl(share.thumbnail);
+  return /^https?:\/\//i.test(share.thumbnail.url) ? share.thumbnail.url : undefined;
+}
+
 function ShareSheet({ share, answer }: { share: WeChatShare; answer: (sent: boolean) => void }) {
-  const thumbnail = assetUrl(share.thumbnail);
+  const thumbnail = thumbnailOf(share);
   return (
     <div
       className="wechat-share__mask"

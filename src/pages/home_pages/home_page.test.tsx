@@ -17,11 +17,8 @@ import { Overlay } from '@/core/overlay';
 import { OverlayHost } from '@/core/overlay_host';
 import { Registry } from '@/core/registry';
 import { UserInfoModel } from '@/models/login_pages/user_info_model';
-import {
-  HelpTextListPlaceholderPage,
-  NotesManagePlaceholderPage,
-  QuickStartPlaceholderPage,
-} from '@/pages/placeholders/home_placeholders';
+import { NotesManagePlaceholderPage } from '@/pages/placeholders/home_placeholders';
+import { HelpTextListPage, QuickStartPage } from '@/pages/home_pages/help_pages/help_links';
 import { HttpUtil, type Callback, type RequestOptions } from '@/utils/http_util';
 import { GUIDE_DELAY_MS } from './home_page_state';
 import { HomePage, MineAgencyPage } from './home_page';
@@ -161,10 +158,10 @@ describe('what the tiles open', () => {
     expect(top()?.type).toBe(NotesManagePlaceholderPage);
     act(() => void Navigator.back());
     tap('快速入门');
-    expect(top()?.type).toBe(QuickStartPlaceholderPage);
+    expect(top()?.type).toBe(QuickStartPage);
     act(() => void Navigator.back());
     fireEvent.click(screen.getByText('帮助文档：如何使用APP签署电子合同'));
-    expect(top()?.type).toBe(HelpTextListPlaceholderPage);
+    expect(top()?.type).toBe(HelpTextListPage);
   });
 
   it.each([
@@ -190,7 +187,7 @@ describe('what the tiles open', () => {
     expect(screen.getByText(REAL_NAME_HINT)).toBeTruthy();
     act(() => Overlay.closeAll());
     tap('快速入门');
-    expect(top()?.type).toBe(QuickStartPlaceholderPage);
+    expect(top()?.type).toBe(QuickStartPage);
   });
 });
 

@@ -10,13 +10,15 @@ import { Navigator } from '@/core/navigator';
 import { useBuilder } from '@/core/use_builder';
 import { MaskIcon } from '@/components/widgets/mask_icon';
 import {
-  ApiListPlaceholderPage,
   EvidenceManagePlaceholderPage,
-  HelpTextListPlaceholderPage,
-  HelpVideoListPlaceholderPage,
   NotesManagePlaceholderPage,
-  QuickStartPlaceholderPage,
 } from '@/pages/placeholders/home_placeholders';
+import {
+  ApiListPage,
+  HelpTextListPage,
+  HelpVideoListPage,
+  QuickStartPage,
+} from '@/pages/home_pages/help_pages/help_links';
 import { useTabLifecycle } from '@/pages/main_page/use_tab_lifecycle';
 import { lazyPage } from '@/router/lazy_page';
 import { HomePageState } from './home_page_state';
@@ -51,11 +53,7 @@ const TOOL_PAGES: Readonly<Record<string, ComponentType>> = {
 };
 
 /** The pages of the three help rows, in row order. */
-const HELP_PAGES: readonly ComponentType[] = [
-  HelpTextListPlaceholderPage,
-  HelpVideoListPlaceholderPage,
-  ApiListPlaceholderPage,
-];
+const HELP_PAGES: readonly ComponentType[] = [HelpTextListPage, HelpVideoListPage, ApiListPage];
 
 const open = (page: ComponentType): void => void Navigator.push(createElement(page));
 
@@ -115,7 +113,7 @@ function QuickStartCard() {
   const arrow = assetUrl('lib/assets/right_double.png');
   return (
     <BaseCard isBorder>
-      <div className="home-quick-start" role="button" onClick={() => open(QuickStartPlaceholderPage)}>
+      <div className="home-quick-start" role="button" onClick={() => open(QuickStartPage)}>
         <span className="home-card__title">快速入门</span>
         {arrow ? <img className="home-quick-start__arrow" src={arrow} alt="" /> : null}
       </div>
