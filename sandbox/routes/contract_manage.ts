@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { fail, jsonBody, ok, optionalText, ParamError, requireText } from '../envelope';
+import { listPage } from '../paging';
 import type { RouteModule } from '../route_module';
 import type { SeedUser } from '../seed';
 import type { SandboxState } from '../state';
@@ -101,11 +102,7 @@ const isReceivedBy = (contract: StoredContract, party: Party) =>
 
 /** A page of rows: `page` counts pages of `pageSize`. */
 function pageOf(rows: StoredContract[], viewer: Party, pageSize: number, page: number) {
-  const start = (page - 1) * pageSize;
-  return {
-    total: rows.length,
-    items: rows.slice(start, start + pageSize).map((contract) => rowFor(contract, viewer)),
-  };
+  return listPage(rows, pageSize, page, (contract) => rowFor(contract, viewer));
 }
 
 /** The to-do kinds by the state they wait in. */

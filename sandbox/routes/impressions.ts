@@ -1,4 +1,5 @@
 import { fail, jsonBody, ok, optionalText, ParamError } from '../envelope';
+import { listPage } from '../paging';
 import type { RouteModule } from '../route_module';
 import type { SeedUser } from '../seed';
 import type { SandboxState } from '../state';
@@ -141,8 +142,7 @@ export const impressionRoutes: RouteModule = {
         queryValue(request, 'clientId') ?? null,
         queryValue(request, 'companyId') ?? null,
       );
-      const start = (page - 1) * pageSize;
-      return ok({ total: list.length, items: list.slice(start, start + pageSize).map(impressionRecord) });
+      return ok(listPage(list, pageSize, page, impressionRecord));
     });
 
     app.get('/pc/impression_details.js', async (_request, reply) =>

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { jsonBody, ok, ParamError, requireTextList } from '../envelope';
+import { listPage } from '../paging';
 import type { RouteModule } from '../route_module';
 import type { SeedUser } from '../seed';
 import type { SandboxState } from '../state';
@@ -69,8 +70,7 @@ export const noticeRoutes: RouteModule = {
       const page = requirePositive(request, 'page');
       const user = signedInUser(request, state);
       const all = noticesOf(state, user, subject);
-      const start = (page - 1) * pageSize;
-      return ok({ total: all.length, items: all.slice(start, start + pageSize).map(toRecord) });
+      return ok(listPage(all, pageSize, page, toRecord));
     });
 
     app.post('/qm-contract/message/updListByIds', async (request) => {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { fail, jsonBody, ok, optionalText, ParamError, requireText } from '../envelope';
+import { listPage } from '../paging';
 import type { RouteModule } from '../route_module';
 import type { SeedCompany, SeedUser } from '../seed';
 import type { SandboxState } from '../state';
@@ -188,11 +189,7 @@ export const sealRoutes: RouteModule = {
       const subject = queryValue(request, 'subject') ?? '';
       const companyId = queryValue(request, 'companyId') ?? null;
       const list = sealsOf(state, user, subject, companyId).filter((s) => s.sealType === sealType);
-      const start = (page - 1) * pageSize;
-      return ok({
-        total: list.length,
-        items: list.slice(start, start + pageSize).map((s) => sealRecord(state, s)),
-      });
+      return ok(listPage(list, pageSize, page, (s) => sealRecord(state, s)));
     });
 
     app.post('/qm-client/sys-role/listByUserRole', async (request) => {

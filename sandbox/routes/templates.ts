@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { fail, jsonBody, ok, ParamError, requireText } from '../envelope';
 import { textPdf } from '../pdf_files';
+import { listPage } from '../paging';
 import type { RouteModule } from '../route_module';
 import type { SeedUser } from '../seed';
 import type { SandboxState, StoredFile } from '../state';
@@ -229,11 +230,6 @@ function mayRead(user: SeedUser, t: SeedTemplate): boolean {
   return t.companyId !== null && isMember(user, t.companyId);
 }
 
-function page(list: readonly SeedTemplate[], pageSize: number, pageNumber: number) {
-  const start = (pageNumber - 1) * pageSize;
-  return { total: list.length, items: list.slice(start, start + pageSize).map(listRecord) };
-}
-
 type Query = Record<string, string | string[] | undefined>;
 
 function queryValue(request: FastifyRequest, key: string): string | undefined {
@@ -336,13 +332,8 @@ export const templateRoutes: RouteModule = {
       } else {
         throw new ParamError('参数 belongBody 应为 "1" 或 "2"');
       }
-      return ok(
-        page(
-          owned.filter((t) => t.auditStatus === 1),
-          pageSize,
-          pageNumber,
-        ),
-      );
+      const listed = owned.filter((t) => t.auditStatus === 1);
+      return ok(listPage(listed, pageSize, pageNumber, listRecord));
     });
 
     app.get('/qm-contract/contract_template/contract-template/list', async (request) => {
@@ -351,7 +342,7 @@ export const templateRoutes: RouteModule = {
       const type = requirePositive(queryValue(request, 'type'), 'type');
       const auditStatus = requirePositive(queryValue(request, 'auditStatus'), 'auditStatus');
       const listed = SEED_TEMPLATES.filter((t) => t.type === type && t.auditStatus === auditStatus);
-      return ok(page(listed, pageSize, pageNumber));
+      return ok(listPage(listed, pageSize, pageNumber, listRecord));
     });
 
     app.post('/qm-contract/contract_template/contract-template/detail', async (request) => {
