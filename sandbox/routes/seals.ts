@@ -1,5 +1,13 @@
-import type { FastifyRequest } from 'fastify';
-import { fail, jsonBody, ok, optionalText, ParamError, requireText } from '../envelope';
+import {
+  fail,
+  jsonBody,
+  ok,
+  optionalText,
+  ParamError,
+  queryValue,
+  requirePositive,
+  requireText,
+} from '../envelope';
 import { listPage } from '../paging';
 import type { RouteModule } from '../route_module';
 import type { SeedCompany, SeedUser } from '../seed';
@@ -7,24 +15,7 @@ import type { SandboxState } from '../state';
 import { signedInUser } from '../token_check';
 import { sealDataUrl, sealPng, type SeedSeal } from './seals_seed';
 
-type Query = Record<string, string | string[] | undefined>;
 type Body = Record<string, unknown>;
-
-export function queryValue(request: FastifyRequest, key: string): string | undefined {
-  const value = (request.query as Query)[key];
-  if (Array.isArray(value)) throw new ParamError(`参数 ${key} 只能出现一次`);
-  return value;
-}
-
-/** A positive whole number, as JSON or as query text. */
-export function requirePositive(value: unknown, key: string): number {
-  if (value === undefined || value === null || value === '') throw new ParamError(`缺少参数 ${key}`);
-  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isInteger(number) || number < 1) {
-    throw new ParamError(`参数 ${key} 应为正整数`);
-  }
-  return number;
-}
 
 export function isMember(user: SeedUser, companyId: string): boolean {
   return user.companies.some((membership) => membership.companyId === companyId);
