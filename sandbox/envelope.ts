@@ -26,6 +26,25 @@ export function jsonBody(request: FastifyRequest): Body {
   return body as Body;
 }
 
+type Query = Record<string, string | string[] | undefined>;
+
+/** One query value as text; the same key twice is refused. */
+export function queryValue(request: FastifyRequest, key: string): string | undefined {
+  const value = (request.query as Query)[key];
+  if (Array.isArray(value)) throw new ParamError(`参数 ${key} 只能出现一次`);
+  return value;
+}
+
+/** A positive whole number, as JSON or as query text. */
+export function requirePositive(value: unknown, key: string): number {
+  if (value === undefined || value === null || value === '') throw new ParamError(`缺少参数 ${key}`);
+  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isInteger(number) || number < 1) {
+    throw new ParamError(`参数 ${key} 应为正整数`);
+  }
+  return number;
+}
+
 export function requireText(body: Body, key: string): string {
   const value = body[key];
   if (value === undefined || value === null || value === '') throw new ParamError(`缺少参数 ${key}`);

@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from './server';
+import { describe, expect, it } from 'vitest';
+import { testSandbox } from './test_client';
 
 const PERSONAL = 'sandbox-token-personal';
 const ENTERPRISE = 'sandbox-token-enterprise';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(() => sandbox.state.reset());
+const sandbox = testSandbox();
 
 async function postJson(path: string, body: unknown, token?: string) {
   const response = await fetch(sandbox.apiUrl + path, {

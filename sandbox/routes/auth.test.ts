@@ -1,29 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { testSandbox } from '../test_client';
 
 const PERSONAL = 'sandbox-token-personal';
 const RECORD = '/qm-client/clientUser/getUserAndCompany';
 
-let sandbox: Sandbox;
+const sandbox = testSandbox();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(() => sandbox.state.reset());
-
-async function call(method: string, path: string, token?: string, body?: string) {
-  const headers: Record<string, string> = {};
-  if (token !== undefined) headers.Authorization = token;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(sandbox.apiUrl + path, { method, headers, body });
-  return { status: response.status, body: (await response.json()) as { code: number; data: unknown } };
-}
+const call = (method: string, path: string, token?: string, body?: string) =>
+  sandbox.send(path, { method, token, rawBody: body });
 
 describe('token refresh', () => {
   it('hands out a new token that the sandbox then accepts', async () => {

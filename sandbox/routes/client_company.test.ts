@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EnterpriseListModel } from '@/models/mine_pages/enterprise_model';
 import { licenceSamplePicture, SAMPLE_COMPANY_NAME, SAMPLE_CREDIT_CODE } from '../licence_samples';
-import { startSandbox, type Sandbox } from '../server';
+import { testSandbox } from '../test_client';
 
 const TOKENS = {
   '1001': 'sandbox-token-personal',
@@ -10,14 +10,7 @@ const TOKENS = {
   '1004': 'sandbox-token-single-company',
 } as const;
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(() => sandbox.state.reset());
+const sandbox = testSandbox();
 
 type Reply = { code: number; msg: string; data: unknown };
 
@@ -27,15 +20,7 @@ async function call(
   body?: unknown,
   method = 'POST',
 ): Promise<Reply> {
-  const response = await fetch(sandbox.apiUrl + path, {
-    method,
-    headers: {
-      Authorization: TOKENS[user],
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
+  return (await sandbox.send(path, { method, token: TOKENS[user], body })).body;
 }
 
 const list = async (user: keyof typeof TOKENS) =>

@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { testSandbox } from '../test_client';
 
 const ENTERPRISE = 'sandbox-token-enterprise';
 const PERSONAL = 'sandbox-token-personal';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(() => sandbox.state.reset());
+const sandbox = testSandbox();
 
 interface Reply {
   code: number;
@@ -24,12 +14,7 @@ interface Reply {
 }
 
 async function call(method: string, path: string, token = ENTERPRISE, body?: unknown): Promise<Reply> {
-  const response = await fetch(sandbox.apiUrl + path, {
-    method,
-    headers: { Authorization: token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
+  return (await sandbox.send<Reply['data']>(path, { method, token, body })).body;
 }
 
 const names = (reply: Reply) => reply.data?.items.map((item) => item.name);

@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { testSandbox } from '../test_client';
 
 const ENTERPRISE = 'sandbox-token-enterprise';
 const APPROVER = 'sandbox-token-single-company';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-afterAll(async () => sandbox.close());
-beforeEach(() => sandbox.state.reset());
+const sandbox = testSandbox();
 
 interface Reply {
   code: number;
@@ -19,22 +14,17 @@ interface Reply {
 }
 
 async function call(method: string, path: string, body: unknown, token = ENTERPRISE): Promise<Reply> {
-  const response = await fetch(sandbox.apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
+  return (await sandbox.send(path, { method, token, body })).body;
 }
 
 async function toDo(token: string): Promise<string[]> {
   const query =
     'companyId=2001&sendSubject=2&contractTypeList=&userType=3&numAndComAndUser=&processingStatus=1&pageSize=50&page=1';
-  const response = await fetch(`${sandbox.apiUrl}/qm-contract/contract_send/listByApp?${query}`, {
-    headers: { Authorization: token },
-  });
-  const reply = (await response.json()) as { data: { items: { id: string }[] } };
-  return reply.data.items.map((item) => item.id);
+  const reply = await sandbox.send<{ items: { id: string }[] }>(
+    `/qm-contract/contract_send/listByApp?${query}`,
+    { token },
+  );
+  return reply.body.data.items.map((item) => item.id);
 }
 
 const approve = (id: string, token = ENTERPRISE) =>

@@ -1,9 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import { fail, jsonBody, ok, optionalText, ParamError, requireText } from '../envelope';
+import { listPage } from '../paging';
 import type { RouteModule } from '../route_module';
 import type { SeedUser } from '../seed';
 import type { SandboxState } from '../state';
 import { signedInUser } from '../token_check';
+import { WEB_PAGE_HELPERS } from '../web_page_script';
 import { bulkSentContracts } from './contract_manage_seed';
 import {
   concerns,
@@ -101,11 +103,7 @@ const isReceivedBy = (contract: StoredContract, party: Party) =>
 
 /** A page of rows: `page` counts pages of `pageSize`. */
 function pageOf(rows: StoredContract[], viewer: Party, pageSize: number, page: number) {
-  const start = (page - 1) * pageSize;
-  return {
-    total: rows.length,
-    items: rows.slice(start, start + pageSize).map((contract) => rowFor(contract, viewer)),
-  };
+  return listPage(rows, pageSize, page, (contract) => rowFor(contract, viewer));
 }
 
 /** The to-do kinds by the state they wait in. */
@@ -216,26 +214,7 @@ function detailOf(contract: StoredContract, viewer: Party): Record<string, unkno
 
 /** The share page: it reads the contract with the token that the link carries. */
 const SHARE_PAGE_SCRIPT = `(function () {
-  function decode(query) {
-    var match = /(?:^|&)data=([^&]*)/.exec(query);
-    if (!match) return null;
-    try {
-      var bytes = atob(match[1]);
-      var codes = new Uint8Array(bytes.length);
-      for (var i = 0; i < bytes.length; i++) codes[i] = bytes.charCodeAt(i);
-      var value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(codes));
-      return value && typeof value === 'object' ? value : null;
-    } catch (error) {
-      return null;
-    }
-  }
-  function add(parent, tag, text, className) {
-    var element = document.createElement(tag);
-    if (text !== undefined) element.textContent = text;
-    if (className) element.className = className;
-    parent.appendChild(element);
-    return element;
-  }
+${WEB_PAGE_HELPERS}
   window.showSharePdf = function (page, query) {
     var data = decode(query);
     if (!data || typeof data.token !== 'string' || typeof data.id !== 'string') {

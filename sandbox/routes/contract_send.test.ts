@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { pdfPageCount, textPdf } from '../pdf_files';
 import { solidPng } from '../png';
-import { startSandbox, type Sandbox } from '../server';
+import { testSandbox } from '../test_client';
 
 const PERSONAL = 'sandbox-token-personal';
 const ENTERPRISE = 'sandbox-token-enterprise';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(() => sandbox.state.reset());
+const sandbox = testSandbox();
 
 interface Reply {
   code: number;
@@ -27,12 +17,7 @@ interface Reply {
 }
 
 async function post(path: string, body: unknown, token = PERSONAL): Promise<Reply> {
-  const response = await fetch(sandbox.apiUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
+  return (await sandbox.send(path, { method: 'POST', token, body })).body;
 }
 
 async function upload(path: string, name: string, bytes: Buffer, token = PERSONAL): Promise<Reply> {

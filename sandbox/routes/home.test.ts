@@ -1,24 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { testSandbox } from '../test_client';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
+const sandbox = testSandbox({ reset: false });
 
 async function post(path: string, body: unknown, token = 'sandbox-token-enterprise') {
-  const response = await fetch(sandbox.apiUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as { code: number; data: unknown };
+  return (await sandbox.send(path, { method: 'POST', token, body })).body;
 }
 
 const COUNTS = '/qm-contract/contract_send/getContractCount';

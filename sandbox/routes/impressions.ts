@@ -1,9 +1,11 @@
-import { fail, jsonBody, ok, optionalText, ParamError } from '../envelope';
+import { fail, jsonBody, ok, optionalText, ParamError, queryValue, requirePositive } from '../envelope';
+import { listPage } from '../paging';
 import type { RouteModule } from '../route_module';
 import type { SeedUser } from '../seed';
 import type { SandboxState } from '../state';
 import { signedInUser } from '../token_check';
-import { memberCompany, queryValue, requirePositive } from './seals';
+import { WEB_PAGE_HELPERS } from '../web_page_script';
+import { memberCompany } from './seals';
 import type { SeedImpression } from './seals_seed';
 
 function impressionRecord(impression: SeedImpression): Record<string, unknown> {
@@ -55,26 +57,7 @@ let nextFill = 1;
 
 /** The web client's "impressionDetails?" page: it asks who the token is, then draws the impression. */
 const PAGE_SCRIPT = `(function () {
-  function decode(query) {
-    var match = /(?:^|&)data=([^&]*)/.exec(query);
-    if (!match) return null;
-    try {
-      var bytes = atob(match[1]);
-      var codes = new Uint8Array(bytes.length);
-      for (var i = 0; i < bytes.length; i++) codes[i] = bytes.charCodeAt(i);
-      var value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(codes));
-      return value && typeof value === 'object' ? value : null;
-    } catch (error) {
-      return null;
-    }
-  }
-  function add(parent, tag, text, className) {
-    var element = document.createElement(tag);
-    if (text !== undefined) element.textContent = text;
-    if (className) element.className = className;
-    parent.appendChild(element);
-    return element;
-  }
+${WEB_PAGE_HELPERS}
   function draw(parent, json) {
     var look = {};
     try { look = JSON.parse(json) || {}; } catch (error) { look = {}; }
@@ -141,8 +124,7 @@ export const impressionRoutes: RouteModule = {
         queryValue(request, 'clientId') ?? null,
         queryValue(request, 'companyId') ?? null,
       );
-      const start = (page - 1) * pageSize;
-      return ok({ total: list.length, items: list.slice(start, start + pageSize).map(impressionRecord) });
+      return ok(listPage(list, pageSize, page, impressionRecord));
     });
 
     app.get('/pc/impression_details.js', async (_request, reply) =>

@@ -1,38 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContractProcessListModel } from '@/models/contract_signing_pages/contract_process_list_model';
 import { NotesModel } from '@/models/workspace/notes_model';
-import { startSandbox, type Sandbox } from '../server';
+import { testSandbox } from '../test_client';
 
 const ENTERPRISE = 'sandbox-token-enterprise';
 const PERSONAL = 'sandbox-token-personal';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(() => sandbox.state.reset());
+const sandbox = testSandbox();
 
 async function call(
   token: string,
   path: string,
   init: { query?: string; body?: unknown } = {},
 ): Promise<{ code: unknown; msg: unknown; data: unknown }> {
-  const response = await fetch(
-    `${sandbox.apiUrl}${path}${init.query === undefined ? '' : `?${init.query}`}`,
-    {
-      method: init.body === undefined ? 'GET' : 'POST',
-      headers: { Authorization: token, 'Content-Type': 'application/json' },
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    },
-  );
-  return (await response.json()) as { code: unknown; msg: unknown; data: unknown };
+  const query = init.query === undefined ? '' : `?${init.query}`;
+  return (await sandbox.send(`${path}${query}`, { token, body: init.body })).body;
 }
 
 const handwriting = (token: string, query: string) =>

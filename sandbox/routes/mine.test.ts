@@ -1,33 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { testSandbox } from '../test_client';
 
 const PERSONAL = 'sandbox-token-personal';
 const ENTERPRISE = 'sandbox-token-enterprise';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(() => sandbox.state.reset());
+const sandbox = testSandbox();
 
 async function call(
   token: string,
   path: string,
   body?: unknown,
 ): Promise<{ code: number; msg: string; data: unknown }> {
-  const response = await fetch(sandbox.apiUrl + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
+  return (await sandbox.send(path, { token, body })).body;
 }
 
 describe('the mine page family', () => {

@@ -1,31 +1,17 @@
 import type { FastifyRequest } from 'fastify';
-import { jsonBody, ok, ParamError, requireTextList } from '../envelope';
+import { jsonBody, ok, ParamError, queryValue, requirePositive, requireTextList } from '../envelope';
+import { listPage } from '../paging';
 import type { RouteModule } from '../route_module';
 import type { SeedUser } from '../seed';
 import type { SandboxState } from '../state';
 import { signedInUser } from '../token_check';
 import type { SeedNotice } from './notices_seed';
 
-type Query = Record<string, string | string[] | undefined>;
-
-function queryText(request: FastifyRequest, key: string): string | undefined {
-  const value = (request.query as Query)[key];
-  if (Array.isArray(value)) throw new ParamError(`参数 ${key} 只能出现一次`);
-  return value;
-}
-
 function requireSubject(request: FastifyRequest): '1' | '2' {
-  const subject = queryText(request, 'subject');
+  const subject = queryValue(request, 'subject');
   if (subject === undefined || subject === '') throw new ParamError('缺少参数 subject');
   if (subject !== '1' && subject !== '2') throw new ParamError('参数 subject 应为 1 或 2');
   return subject;
-}
-
-function requirePositive(request: FastifyRequest, key: string): number {
-  const value = queryText(request, key);
-  if (value === undefined || value === '') throw new ParamError(`缺少参数 ${key}`);
-  if (!/^\d+$/.test(value) || Number(value) < 1) throw new ParamError(`参数 ${key} 应为正整数`);
-  return Number(value);
 }
 
 const toRecord = (notice: SeedNotice) => ({
@@ -54,7 +40,7 @@ export const noticeRoutes: RouteModule = {
   register(app, { state }) {
     app.get('/qm-contract/message/getUnreadMessage', async (request) => {
       const subject = requireSubject(request);
-      const companyId = queryText(request, 'companyId') ?? null;
+      const companyId = queryValue(request, 'companyId') ?? null;
       if (subject === '2' && !companyId) throw new ParamError('缺少参数 companyId');
       const user = signedInUser(request, state);
       const unread = noticesOf(state, user, subject).filter(
@@ -65,12 +51,11 @@ export const noticeRoutes: RouteModule = {
 
     app.get('/qm-contract/message/page', async (request) => {
       const subject = requireSubject(request);
-      const pageSize = requirePositive(request, 'pageSize');
-      const page = requirePositive(request, 'page');
+      const pageSize = requirePositive(queryValue(request, 'pageSize'), 'pageSize');
+      const page = requirePositive(queryValue(request, 'page'), 'page');
       const user = signedInUser(request, state);
       const all = noticesOf(state, user, subject);
-      const start = (page - 1) * pageSize;
-      return ok({ total: all.length, items: all.slice(start, start + pageSize).map(toRecord) });
+      return ok(listPage(all, pageSize, page, toRecord));
     });
 
     app.post('/qm-contract/message/updListByIds', async (request) => {

@@ -1,38 +1,17 @@
 // @vitest-environment node
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { qrData, type QrPayload } from '../../src/utils/qr_data';
-import { startSandbox, type Sandbox } from '../server';
+import { testSandbox } from '../test_client';
 
 const PERSONAL = 'sandbox-token-personal';
 const UNCERTIFIED = 'sandbox-token-uncertified';
 
-let sandbox: Sandbox;
+const sandbox = testSandbox();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(() => sandbox.state.reset());
-
-async function post(path: string, body: unknown, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.Authorization = token;
-  const response = await fetch(sandbox.apiUrl + path, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
-  });
-  return {
-    status: response.status,
-    body: (await response.json()) as { code: number; msg: string; data: unknown },
-  };
-}
+const post = (path: string, body: unknown, token?: string) =>
+  sandbox.send(path, { method: 'POST', token, body });
 
 const decoded = (text: string): unknown => JSON.parse(Buffer.from(text, 'base64').toString('utf8'));
 

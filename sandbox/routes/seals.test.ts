@@ -1,18 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { testSandbox } from '../test_client';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(() => sandbox.state.reset());
+const sandbox = testSandbox();
 
 interface Reply {
   code: number;
@@ -26,17 +16,11 @@ async function send(
   body: unknown,
   token = 'sandbox-token-enterprise',
 ): Promise<Reply> {
-  const response = await fetch(sandbox.apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
+  return (await sandbox.send(path, { method, token, body })).body;
 }
 
 async function get(path: string, token = 'sandbox-token-enterprise'): Promise<Reply> {
-  const response = await fetch(sandbox.apiUrl + path, { headers: { Authorization: token } });
-  return (await response.json()) as Reply;
+  return (await sandbox.send(path, { token })).body;
 }
 
 const ADD = {

@@ -1,29 +1,21 @@
-import type { FastifyRequest } from 'fastify';
-import { fail, jsonBody, ok, optionalText, ParamError, requireText } from '../envelope';
+import {
+  fail,
+  jsonBody,
+  ok,
+  optionalText,
+  ParamError,
+  queryValue,
+  requirePositive,
+  requireText,
+} from '../envelope';
+import { listPage } from '../paging';
 import type { RouteModule } from '../route_module';
 import type { SeedCompany, SeedUser } from '../seed';
 import type { SandboxState } from '../state';
 import { signedInUser } from '../token_check';
 import { sealDataUrl, sealPng, type SeedSeal } from './seals_seed';
 
-type Query = Record<string, string | string[] | undefined>;
 type Body = Record<string, unknown>;
-
-export function queryValue(request: FastifyRequest, key: string): string | undefined {
-  const value = (request.query as Query)[key];
-  if (Array.isArray(value)) throw new ParamError(`参数 ${key} 只能出现一次`);
-  return value;
-}
-
-/** A positive whole number, as JSON or as query text. */
-export function requirePositive(value: unknown, key: string): number {
-  if (value === undefined || value === null || value === '') throw new ParamError(`缺少参数 ${key}`);
-  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isInteger(number) || number < 1) {
-    throw new ParamError(`参数 ${key} 应为正整数`);
-  }
-  return number;
-}
 
 export function isMember(user: SeedUser, companyId: string): boolean {
   return user.companies.some((membership) => membership.companyId === companyId);
@@ -188,11 +180,7 @@ export const sealRoutes: RouteModule = {
       const subject = queryValue(request, 'subject') ?? '';
       const companyId = queryValue(request, 'companyId') ?? null;
       const list = sealsOf(state, user, subject, companyId).filter((s) => s.sealType === sealType);
-      const start = (page - 1) * pageSize;
-      return ok({
-        total: list.length,
-        items: list.slice(start, start + pageSize).map((s) => sealRecord(state, s)),
-      });
+      return ok(listPage(list, pageSize, page, (s) => sealRecord(state, s)));
     });
 
     app.post('/qm-client/sys-role/listByUserRole', async (request) => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { testSandbox } from '../test_client';
 
 const RECORD = '/qm-client/clientUser/getUserAndCompany';
 const LOGIN = '/auth/client_user/login';
@@ -9,17 +9,7 @@ const REGISTER = '/auth/client_user/register';
 const VERIFY = '/qm-client/clientUser/updPhoneByVerificationCode';
 const CHANGE = '/qm-client/clientUser/updatePassWord';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(() => sandbox.state.reset());
+const sandbox = testSandbox();
 
 interface Reply {
   status: number;
@@ -29,15 +19,8 @@ interface Reply {
 }
 
 async function post(path: string, body: unknown, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.Authorization = token;
-  const response = await fetch(sandbox.apiUrl + path, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
-  });
-  const json = (await response.json()) as Omit<Reply, 'status'>;
-  return { status: response.status, ...json };
+  const reply = await sandbox.send<Reply['data']>(path, { method: 'POST', token, body });
+  return { status: reply.status, ...reply.body };
 }
 
 const sendCode = (phone: string) => post('/auth/client_user/sms', { number: phone });

@@ -1,10 +1,11 @@
-import type { FastifyRequest } from 'fastify';
-import { fail, jsonBody, ok, ParamError, requireText } from '../envelope';
+import { fail, jsonBody, ok, ParamError, queryValue, requirePositive, requireText } from '../envelope';
 import { textPdf } from '../pdf_files';
+import { listPage } from '../paging';
 import type { RouteModule } from '../route_module';
 import type { SeedUser } from '../seed';
 import type { SandboxState, StoredFile } from '../state';
 import { signedInUser } from '../token_check';
+import { WEB_PAGE_HELPERS } from '../web_page_script';
 
 /** A file of a seed template; its PDF is made with this many pages when first asked for. */
 export interface SeedTemplateFile {
@@ -209,16 +210,6 @@ async function detailRecord(state: SandboxState, t: SeedTemplate): Promise<Recor
   };
 }
 
-/** A positive whole number, as JSON (the JSON body) or as text (the query). */
-function requirePositive(value: unknown, key: string): number {
-  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  if (value === undefined || value === null || value === '') throw new ParamError(`缺少参数 ${key}`);
-  if (typeof number !== 'number' || !Number.isInteger(number) || number < 1) {
-    throw new ParamError(`参数 ${key} 应为正整数`);
-  }
-  return number;
-}
-
 function isMember(user: SeedUser, companyId: string): boolean {
   return user.companies.some((membership) => membership.companyId === companyId);
 }
@@ -227,19 +218,6 @@ function mayRead(user: SeedUser, t: SeedTemplate): boolean {
   if (t.type === 2) return true;
   if (t.clientId !== null) return t.clientId === user.id;
   return t.companyId !== null && isMember(user, t.companyId);
-}
-
-function page(list: readonly SeedTemplate[], pageSize: number, pageNumber: number) {
-  const start = (pageNumber - 1) * pageSize;
-  return { total: list.length, items: list.slice(start, start + pageSize).map(listRecord) };
-}
-
-type Query = Record<string, string | string[] | undefined>;
-
-function queryValue(request: FastifyRequest, key: string): string | undefined {
-  const value = (request.query as Query)[key];
-  if (Array.isArray(value)) throw new ParamError(`参数 ${key} 只能出现一次`);
-  return value;
 }
 
 const WEB_PAGE_SCRIPT_PATH = '/pc/pdf_details.js';
@@ -255,26 +233,7 @@ function pdfDetailsScript(): string {
   }
   return `(function () {
   var files = ${JSON.stringify(files)};
-  function decode(query) {
-    var match = /(?:^|&)data=([^&]*)/.exec(query);
-    if (!match) return null;
-    try {
-      var bytes = atob(match[1]);
-      var codes = new Uint8Array(bytes.length);
-      for (var i = 0; i < bytes.length; i++) codes[i] = bytes.charCodeAt(i);
-      var value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(codes));
-      return value && typeof value === 'object' ? value : null;
-    } catch (error) {
-      return null;
-    }
-  }
-  function add(parent, tag, text, className) {
-    var element = document.createElement(tag);
-    if (text !== undefined) element.textContent = text;
-    if (className) element.className = className;
-    parent.appendChild(element);
-    return element;
-  }
+${WEB_PAGE_HELPERS}
   function pageBox(element) {
     var s = element.style;
     s.height = '120px';
@@ -336,13 +295,8 @@ export const templateRoutes: RouteModule = {
       } else {
         throw new ParamError('参数 belongBody 应为 "1" 或 "2"');
       }
-      return ok(
-        page(
-          owned.filter((t) => t.auditStatus === 1),
-          pageSize,
-          pageNumber,
-        ),
-      );
+      const listed = owned.filter((t) => t.auditStatus === 1);
+      return ok(listPage(listed, pageSize, pageNumber, listRecord));
     });
 
     app.get('/qm-contract/contract_template/contract-template/list', async (request) => {
@@ -351,7 +305,7 @@ export const templateRoutes: RouteModule = {
       const type = requirePositive(queryValue(request, 'type'), 'type');
       const auditStatus = requirePositive(queryValue(request, 'auditStatus'), 'auditStatus');
       const listed = SEED_TEMPLATES.filter((t) => t.type === type && t.auditStatus === auditStatus);
-      return ok(page(listed, pageSize, pageNumber));
+      return ok(listPage(listed, pageSize, pageNumber, listRecord));
     });
 
     app.post('/qm-contract/contract_template/contract-template/detail', async (request) => {

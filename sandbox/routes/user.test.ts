@@ -1,29 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserInfoModel } from '@/models/login_pages/user_info_model';
-import { startSandbox, type Sandbox } from '../server';
+import { testSandbox } from '../test_client';
 
 const PATH = '/qm-client/clientUser/getUserAndCompany';
 
-let sandbox: Sandbox;
+const sandbox = testSandbox();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(() => sandbox.state.reset());
-
-async function fetchRecord(token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(sandbox.apiUrl + PATH, {
-    method: 'POST',
-    headers: token === undefined ? {} : { Authorization: token },
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const fetchRecord = (token?: string) => sandbox.send(PATH, { method: 'POST', token });
 
 describe('the user record', () => {
   it.each([

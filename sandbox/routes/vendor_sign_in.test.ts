@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { testSandbox } from '../test_client';
 import { issueVendorProof, type Vendor } from './vendor_sign_in';
 
 const RECORD = '/qm-client/clientUser/getUserAndCompany';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ apiPort: 0, facePort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(() => sandbox.state.reset());
+const sandbox = testSandbox();
 
 interface Reply {
   code: number;
@@ -24,14 +14,7 @@ interface Reply {
 }
 
 async function post(path: string, body: unknown, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.Authorization = token;
-  const response = await fetch(sandbox.apiUrl + path, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
+  return (await sandbox.send(path, { method: 'POST', token, body })).body;
 }
 
 const tokenOf = (reply: Reply): string => (reply.data as { access_token: string }).access_token;

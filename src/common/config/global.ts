@@ -5,14 +5,9 @@ import { ScreenUtil } from '@/themes/screen_util';
 import { ColorUtil } from '@/utils/color_util';
 import { LogUtil } from '@/utils/log_util';
 import type { UserInfoModel } from '@/models/login_pages/user_info_model';
+import { allowOnly, type InputFormatter } from './input_formatters';
 
-/** A text-field filter: returns the text without the characters it refuses. */
-export type InputFormatter = (text: string) => string;
-
-const allowOnly =
-  (allowed: RegExp): InputFormatter =>
-  (text) =>
-    [...text].filter((ch) => allowed.test(ch)).join('');
+export type { InputFormatter } from './input_formatters';
 
 let priceFormatter: InputFormatter[] | undefined;
 let abcNumberFormatter: InputFormatter[] | undefined;

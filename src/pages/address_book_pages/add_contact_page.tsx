@@ -6,7 +6,7 @@ import { BaseScaffold } from '@/components/base_widgets/base_scaffold';
 import { BaseSelectRadio } from '@/components/base_widgets/base_select_radio';
 import { BaseTextArea } from '@/components/base_widgets/base_text_area';
 import { BaseTextField } from '@/components/base_widgets/base_text_field';
-import type { InputFormatter } from '@/common/config/global';
+import { allowOnly, atMost, type InputFormatter } from '@/common/config/input_formatters';
 import {
   AddContactController,
   ENTERPRISE_SUBJECT,
@@ -22,22 +22,10 @@ const SUBJECTS = [
   new RadioModel({ label: '企业', value: ENTERPRISE_SUBJECT }),
 ];
 
-const only =
-  (allowed: RegExp): InputFormatter =>
-  (text) =>
-    Array.from(text)
-      .filter((ch) => allowed.test(ch))
-      .join('');
-
-const atMost =
-  (max: number): InputFormatter =>
-  (text) =>
-    Array.from(text).slice(0, max).join('');
-
 export const NAME_INPUT: readonly InputFormatter[] = [atMost(50)];
-export const PHONE_INPUT: readonly InputFormatter[] = [only(/[0-9]/), atMost(11)];
+export const PHONE_INPUT: readonly InputFormatter[] = [allowOnly(/[0-9]/), atMost(11)];
 export const COMPANY_NAME_INPUT: readonly InputFormatter[] = [atMost(100)];
-export const CODE_INPUT: readonly InputFormatter[] = [only(/[a-zA-Z0-9]/), atMost(100)];
+export const CODE_INPUT: readonly InputFormatter[] = [allowOnly(/[a-zA-Z0-9]/), atMost(100)];
 
 /** "添加联系人": one new entry of the user's address book. */
 export function AddContactPage() {

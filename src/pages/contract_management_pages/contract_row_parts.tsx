@@ -1,4 +1,7 @@
+import type { ReactNode } from 'react';
+import { BaseCard } from '@/components/base_widgets/base_card';
 import { ClickWidget } from '@/components/widgets/click_widget';
+import type { ContractManageModel } from '@/models/contract_manage_pages/contract_manage_model';
 import { contractTypeOf } from '@/models/contract_manage_pages/contract_type_model';
 import { css } from '@/themes/app_theme';
 import { ClickType } from '@/utils/func_utils';
@@ -51,6 +54,48 @@ export function RowButtonBar({
           <span role="button">{ROW_BUTTON_LABELS[button]}</span>
         </ClickWidget>
       ))}
+    </div>
+  );
+}
+
+const CARD_MARGIN = { left: 10, right: 10, top: 0, bottom: 10 };
+const CARD_PADDING = { left: 10, right: 10, top: 15, bottom: 10 };
+
+export interface ContractRowCardProps {
+  model: ContractManageModel;
+  /** the name is cut to its lines instead of running on */
+  clampName?: boolean;
+  /** lines between the initiator and the time */
+  children?: ReactNode;
+  buttons: readonly RowButton[];
+  onOpen: () => void;
+  onButton: (button: RowButton) => void;
+}
+
+/** One contract as a card: name and state, number, initiator, time, then its buttons. */
+export function ContractRowCard({
+  model,
+  clampName = false,
+  children,
+  buttons,
+  onOpen,
+  onButton,
+}: ContractRowCardProps) {
+  const nameClass = clampName ? 'contract-row__name contract-row__name--clamped' : 'contract-row__name';
+  return (
+    <div className="contract-row" role="button" data-contract-id={model.id ?? ''} onClick={onOpen}>
+      <BaseCard margin={CARD_MARGIN} padding={CARD_PADDING}>
+        <div className="contract-row__head">
+          <span className={nameClass}>{model.contractName ?? ''}</span>
+          <StateTag state={model.contractType} />
+        </div>
+        <RowLine label="合同编号：" value={model.contractNumberShow} />
+        <RowLine label="发起人：" value={model.sendUserName} />
+        {children}
+        <RowLine label="发起时间：" value={model.createTime} />
+        <div className="contract-row__divider" />
+        <RowButtonBar buttons={buttons} onTap={onButton} />
+      </BaseCard>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { Registry } from '@/core/registry';
 import { useBuilder } from '@/core/use_builder';
 import type { ContractTemplateModel } from '@/models/contract_template_pages/contract_template_model';
 import { ContractTemplateDetailPage } from '@/pages/contract_template_pages/contract_template_detail_page';
+import '@/styles/list_page.css';
 import './contract_template_list_page.css';
 import { ServiceText } from '@/components/widgets/service_text';
 
@@ -91,7 +92,7 @@ export function ContractTemplateListPage({ type, isSelect, callBack }: ContractT
   };
 
   return (
-    <div className="template-list">
+    <div className="list-page">
       <BaseListView
         list={ref.list}
         controller={ref.refreshController}

@@ -1,6 +1,5 @@
 import { createElement, memo, useReducer } from 'react';
 import { Global } from '@/common/config/global';
-import { BaseCard } from '@/components/base_widgets/base_card';
 import { ClickWidget } from '@/components/widgets/click_widget';
 import type {
   ContractListCode,
@@ -12,7 +11,7 @@ import { ContractDetailPage } from '@/pages/placeholders/contract_placeholders';
 import { ClickType } from '@/utils/func_utils';
 import { runContractAction } from '../contract_actions';
 import { listRowButtons } from '../contract_row_buttons';
-import { RowButtonBar, RowLine, StateTag } from '../contract_row_parts';
+import { ContractRowCard } from '../contract_row_parts';
 
 export interface ListItemBuilderProps {
   controller: ContractManageController;
@@ -22,9 +21,6 @@ export interface ListItemBuilderProps {
   /** "1" 待处理, "2" 已处理, "" 全部, null for 我发起的 and 抄送我的 */
   processingStatus: string | null;
 }
-
-const CARD_MARGIN = { left: 10, right: 10, top: 0, bottom: 10 };
-const CARD_PADDING = { left: 10, right: 10, top: 15, bottom: 10 };
 
 /** States in which the handler line names who acted; before, who acts next. */
 const isEnded = (state: number | null) => state !== null && state >= 7 && state <= 11;
@@ -51,39 +47,31 @@ export const ListItemBuilder = memo(function ListItemBuilder({
   const ended = isEnded(model.contractType);
   const buttons = listRowButtons(userType, model, Global.subject === '2');
   return (
-    <div className="contract-row" role="button" data-contract-id={model.id ?? ''} onClick={open}>
-      <BaseCard margin={CARD_MARGIN} padding={CARD_PADDING}>
-        <div className="contract-row__head">
-          <span className="contract-row__name contract-row__name--clamped">{model.contractName ?? ''}</span>
-          <StateTag state={model.contractType} />
-        </div>
-        <RowLine label="合同编号：" value={model.contractNumberShow} />
-        <RowLine label="发起人：" value={model.sendUserName} />
-        {handler !== null && handler !== '' && (
-          <ClickWidget
-            type={ClickType.throttleWithTimeout}
-            onTap={() => {
-              model.expanded = !model.expanded;
-              redraw();
-            }}
-            className={[
-              'contract-row__line',
-              'contract-row__handler',
-              ended ? '' : 'contract-row__handler--next',
-              model.expanded ? 'contract-row__handler--expanded' : '',
-            ].join(' ')}
-          >
-            {ended ? '处理人：' : '下一级处理人：'}
-            {handler}
-          </ClickWidget>
-        )}
-        <RowLine label="发起时间：" value={model.createTime} />
-        <div className="contract-row__divider" />
-        <RowButtonBar
-          buttons={buttons}
-          onTap={(button) => runContractAction(button, { controller, model, refresh })}
-        />
-      </BaseCard>
-    </div>
+    <ContractRowCard
+      model={model}
+      clampName
+      buttons={buttons}
+      onOpen={open}
+      onButton={(button) => runContractAction(button, { controller, model, refresh })}
+    >
+      {handler !== null && handler !== '' && (
+        <ClickWidget
+          type={ClickType.throttleWithTimeout}
+          onTap={() => {
+            model.expanded = !model.expanded;
+            redraw();
+          }}
+          className={[
+            'contract-row__line',
+            'contract-row__handler',
+            ended ? '' : 'contract-row__handler--next',
+            model.expanded ? 'contract-row__handler--expanded' : '',
+          ].join(' ')}
+        >
+          {ended ? '处理人：' : '下一级处理人：'}
+          {handler}
+        </ClickWidget>
+      )}
+    </ContractRowCard>
   );
 });

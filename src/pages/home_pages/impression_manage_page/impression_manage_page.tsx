@@ -9,7 +9,7 @@ import { useBuilder } from '@/core/use_builder';
 import type { ImpressionModel } from '@/models/home_pages/impression_model';
 import { NameCardRow } from '@/pages/home_pages/name_card_row';
 import { ImpressionDetailPage } from './impression_detail_page';
-import './impression_manage_page.css';
+import '@/styles/list_page.css';
 
 function openDetail(impression: ImpressionModel): (() => void) | undefined {
   const id = impression.id;
@@ -29,7 +29,7 @@ export function ImpressionManagePage() {
 
   return (
     <BaseScaffold appBar={<BaseAppBar title="印模管理" />}>
-      <div className="impression-manage" data-testid="impression-manage">
+      <div className="list-page" data-testid="impression-manage">
         <BaseListView
           list={controller.list}
           controller={controller.refreshController}

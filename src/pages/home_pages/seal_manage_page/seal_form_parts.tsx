@@ -1,6 +1,10 @@
+import type { ReactNode } from 'react';
+import { Global } from '@/common/config/global';
 import { Base64Widget } from '@/components/base_widgets/base64_widget';
+import { BaseBottomBtn } from '@/components/base_widgets/base_bottom_btn';
 import { BaseCenterWidget } from '@/components/base_widgets/base_center_widget';
 import { BaseDialog } from '@/components/base_widgets/base_dialog';
+import { BaseTexInput } from '@/components/base_widgets/base_tex_input';
 import { BaseTexInputSelect } from '@/components/base_widgets/base_tex_input_select';
 import { ImageWidget } from '@/components/base_widgets/image_widget';
 import type { SealManageController } from '@/controllers/home_controllers/seal_manage_controller';
@@ -96,5 +100,58 @@ export function SealPreview({ controller }: { controller: SealManageController }
         </div>
       )}
     </>
+  );
+}
+
+export interface SealAddFrameProps {
+  controller: SealManageController;
+  /** which form the rows write: IMAGE_SEAL or TEXT_SEAL */
+  mode: number;
+  testId: string;
+  sealType: number;
+  roleName: string;
+  /** the tab's rows between the role and the remark */
+  beforeRemark?: ReactNode;
+  /** the tab's rows after the remark */
+  children?: ReactNode;
+  callBack: () => void;
+}
+
+/** What both add tabs share: name, type, the role for a company, the remark and "确 定". */
+export function SealAddFrame({
+  controller,
+  mode,
+  testId,
+  sealType,
+  roleName,
+  beforeRemark,
+  children,
+  callBack,
+}: SealAddFrameProps) {
+  const form = controller.formOf(mode);
+  return (
+    <div className="seal-page" data-testid={testId}>
+      <div className="seal-form">
+        <RequiredWidget isRequired text="印章名称" />
+        <BaseTexInput
+          hintText="请输入印章名称"
+          maxLength={30}
+          value={form.name ?? ''}
+          onChanged={(value) => controller.setName(mode, value)}
+        />
+        <SealTypeChips value={sealType} onChange={(type) => controller.setSealTypeOf(mode, type)} />
+        {Global.subject === '2' && <RoleChooser controller={controller} value={roleName} />}
+        {beforeRemark}
+        <RequiredWidget isRequired={false} text="印章备注" />
+        <BaseTexInput
+          hintText="请输入印章备注"
+          maxLength={300}
+          value={form.remark}
+          onChanged={(value) => controller.setRemark(mode, value)}
+        />
+        {children}
+      </div>
+      <BaseBottomBtn text="确 定" onTap={() => void controller.addSeal(callBack)} />
+    </div>
   );
 }

@@ -7,6 +7,7 @@ import { useBuilder } from '@/core/use_builder';
 import type { SealModel } from '@/models/home_pages/seal_model';
 import { NameCardRow } from '@/pages/home_pages/name_card_row';
 import { SealDetailPage } from './seal_detail_page';
+import '@/styles/list_page.css';
 import './seal_pages.css';
 
 /** How long after a save or delete the list reloads (the detail page has closed by then). */
@@ -31,7 +32,7 @@ export function SealManageListPage({ sealType }: { sealType: number }) {
 
   const ref = controller.ref(sealType);
   return (
-    <div className="seal-list" data-testid={`seal-list-${sealType}`}>
+    <div className="list-page" data-testid={`seal-list-${sealType}`}>
       <BaseListView
         list={ref.list}
         controller={ref.refreshController}

@@ -1,5 +1,4 @@
 import { createElement, useState } from 'react';
-import { assetUrl } from '@/common/assets';
 import { BaseAppBar } from '@/components/base_widgets/base_app_bar';
 import { BaseBottomBtns } from '@/components/base_widgets/base_bottom_btns';
 import { BaseCard } from '@/components/base_widgets/base_card';
@@ -9,6 +8,7 @@ import { BaseScaffold } from '@/components/base_widgets/base_scaffold';
 import { BaseSelect } from '@/components/base_widgets/base_select';
 import { BaseTextArea } from '@/components/base_widgets/base_text_area';
 import { BaseTextField } from '@/components/base_widgets/base_text_field';
+import { FormHeading } from '@/components/widgets/form_heading';
 import {
   METHOD_LABELS,
   type EnterpriseCertificationController,
@@ -92,11 +92,7 @@ export function EnterpriseIdentityPage({ controller: given }: EnterpriseIdentity
             />
           </div>
         )}
-        <div className="enterprise-form__heading">
-          <span className="enterprise-form__title">企业信息</span>
-          <img className="enterprise-form__notice" src={assetUrl('lib/assets/notice_small.png')} alt="" />
-        </div>
-        <p className="enterprise-form__tip">上传照片后自动填写，无需手动填写，错误识别信息可手动修改</p>
+        <FormHeading title="企业信息" />
         <BaseCard>
           <BaseTextField
             label="企业名称"
