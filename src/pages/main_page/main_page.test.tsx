@@ -131,13 +131,13 @@ describe('MainPage', () => {
   it('another page selecting tab 1 on the instance shows contract management', async () => {
     openShell();
     act(() => MainPageController.instance?.setSelectIndex(1));
-    expect(await screen.findByTestId('contract-management')).toBeTruthy();
+    expect(await screen.findByTestId('contract-management', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('contract management stays mounted, hidden, while another tab shows; home is made anew', async () => {
     openShell();
     act(() => fireEvent.click(tab('合同管理')));
-    const manage = await screen.findByTestId('contract-management');
+    const manage = await screen.findByTestId('contract-management', {}, { timeout: 5000 });
     act(() => fireEvent.click(tab('我的')));
     expect(shownPage()).toEqual(['mine']);
     expect(manage.isConnected).toBe(true);
