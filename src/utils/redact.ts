@@ -27,6 +27,8 @@ const SECRET_KEYS = new Set([
   'idcard',
   'authorizationcode',
   'filecontent',
+  // certificate pictures
+  'generatefile',
 ]);
 
 /** Query keys masked in addresses: the web client's "data" carries the session. */
