@@ -116,8 +116,7 @@ describe('"生成"', () => {
 
   it('verifies the first file by its encrypted path and the file id, and hands the reply over', async () => {
     const record = await recordNamed('三方');
-    const replies: PdfVerifyModel[] = [];
-    await manage.generate(record, (reply) => replies.push(reply));
+    const replies = [await manage.generate(record)];
     const file = record.contractFileList?.[0];
     expect(received(EVIDENCE_VERIFY_PATH).map((r) => r.body)).toEqual([
       { fileIds: [file?.filePathEncrypt], userId: file?.id },
@@ -128,11 +127,16 @@ describe('"生成"', () => {
 
   it('says "文件不存在" for a record without files and asks nothing', async () => {
     const record = await recordNamed('无文件');
-    const opened: unknown[] = [];
-    await manage.generate(record, (reply) => opened.push(reply));
+    expect(await manage.generate(record)).toBeNull();
     expect(toasts).toEqual(['文件不存在']);
     expect(received(EVIDENCE_VERIFY_PATH)).toEqual([]);
-    expect(opened).toEqual([]);
+  });
+
+  it('opens nothing when the service refuses the verification', async () => {
+    const record = await recordNamed('三方');
+    sandbox.script({ path: EVIDENCE_VERIFY_PATH, body: { code: 500, msg: '验签服务繁忙', data: null } });
+    expect(await manage.generate(record)).toBeNull();
+    expect(toasts).toEqual(['验签服务繁忙']);
   });
 });
 

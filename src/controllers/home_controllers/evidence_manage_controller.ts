@@ -45,6 +45,11 @@ export class EvidenceManageController extends Controller {
     this.#unregister = registerSessionEnd(EvidenceManageController.registryKey, () => this.dropSession());
   }
 
+  /** Kept for the next request of either list; asks nothing by itself. */
+  setNameOrNumber(text: string): void {
+    this.nameOrNumber = text;
+  }
+
   ref(generateType: number): EvidenceRefModel {
     let ref = this.evidenceRefs.get(generateType);
     if (!ref) {
@@ -107,13 +112,13 @@ export class EvidenceManageController extends Controller {
   }
 
   /** The service's verification of one file of a record; the callback gets it only on success. */
-  async pdfVerify(file: ContractFileList, callback: (reply: PdfVerifyModel) => unknown): Promise<void> {
+  async pdfVerify(file: ContractFileList, callback: (reply: PdfVerifyModel) => void): Promise<void> {
     const session = this.#session;
     await HttpUtil.request(
       EVIDENCE_VERIFY_PATH,
-      async (data) => {
+      (data) => {
         const reply = PdfVerifyModel.fromJson(data);
-        if (session === this.#session) await callback(reply);
+        if (session === this.#session) callback(reply);
       },
       // the service takes the file record's id under "userId"
       { params: { fileIds: [file.filePathEncrypt], userId: file.id } },
@@ -121,16 +126,20 @@ export class EvidenceManageController extends Controller {
   }
 
   /**
-   * "生成": verifies the record's first file and opens the certificate with the reply, whatever it
-   * says; a record without files says so and asks nothing.
+   * "生成": the verification of the record's first file, which opens the certificate whatever it
+   * says; null when it was refused or the record has no files (said with "文件不存在").
    */
-  async generate(record: EvidenceModel, open: (reply: PdfVerifyModel) => unknown): Promise<void> {
+  async generate(record: EvidenceModel): Promise<PdfVerifyModel | null> {
     const file = record.contractFileList?.[0];
     if (!file) {
       ToastUtil.showMsg(NO_FILE_TOAST);
-      return;
+      return null;
     }
-    await this.pdfVerify(file, open);
+    let reply: PdfVerifyModel | null = null;
+    await this.pdfVerify(file, (verified) => {
+      reply = verified;
+    });
+    return reply;
   }
 
   override onClose(): void {

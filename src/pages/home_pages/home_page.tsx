@@ -11,7 +11,6 @@ import { useBuilder } from '@/core/use_builder';
 import { MaskIcon } from '@/components/widgets/mask_icon';
 import {
   ApiListPlaceholderPage,
-  EvidenceManagePlaceholderPage,
   HelpTextListPlaceholderPage,
   HelpVideoListPlaceholderPage,
   NotesManagePlaceholderPage,
@@ -35,6 +34,10 @@ const ContractTemplateManagePage = lazyPage(
   () => import('@/pages/contract_template_pages/contract_template_manage_page'),
   'ContractTemplateManagePage',
 );
+const EvidenceManagePage = lazyPage(
+  () => import('@/pages/home_pages/evidence_manage_page/evidence_manage_page'),
+  'EvidenceManagePage',
+);
 /** The to-do list of one kind. */
 export const MineAgencyPage = lazyPage(
   () => import('@/pages/home_pages/mine_agency_page/mine_agency_page'),
@@ -47,7 +50,7 @@ const TOOL_PAGES: Readonly<Record<string, ComponentType>> = {
   笔迹管理: NotesManagePlaceholderPage,
   印模管理: ImpressionManagePage,
   合同模板管理: ContractTemplateManagePage,
-  证据管理: EvidenceManagePlaceholderPage,
+  证据管理: EvidenceManagePage,
 };
 
 /** The pages of the three help rows, in row order. */
