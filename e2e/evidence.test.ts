@@ -143,6 +143,15 @@ test('album photos and a handed-over file join the list; initiation stays closed
   expect(await received(page, VERIFY_PATH)).toBe(1);
   await top(page).getByRole('button', { name: '清空文件' }).click();
   await expect(fileRows(page)).toHaveCount(0);
+
+  // once the page is gone the main shell takes a hand-over to initiation again
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.evaluate(([name, base64]) => window.__quillnestHandOver?.(name, base64), [
+    '微信合同.pdf',
+    pdf.buffer.toString('base64'),
+  ] as const);
+  await expect(page.getByRole('heading', { name: '合同签署' })).toBeVisible();
 });
 
 test('a certificate is generated, stored and shown', async ({ page }) => {
