@@ -13,6 +13,7 @@ import { clientMessageRoutes } from './routes/client_message';
 import { contactRoutes } from './routes/contacts';
 import { contractSendRoutes } from './routes/contract_send';
 import { contractManageRoutes } from './routes/contract_manage';
+import { evidenceRoutes } from './routes/evidence';
 import { controlRoutes } from './routes/control';
 import { faceRoutes } from './routes/face';
 import { fileRoutes } from './routes/file';
@@ -71,6 +72,7 @@ const ROUTES: readonly RouteModule[] = [
   contractManageRoutes,
   clientCompanyRoutes,
   helpCenterRoutes,
+  evidenceRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;

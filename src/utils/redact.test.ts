@@ -49,6 +49,11 @@ describe('redactValue', () => {
       { authorizationCode: MASK, fileContent: MASK },
     ],
     [
+      'certificate pictures, in a store request and in list rows',
+      { id: 'ev-1', generateFile: 'iVBORw0K', data: { items: [{ id: 'ev-2', generateFile: 'iVBORw0K' }] } },
+      { id: 'ev-1', generateFile: MASK, data: { items: [{ id: 'ev-2', generateFile: MASK }] } },
+    ],
+    [
       'secrets inside lists of objects',
       {
         data: [

@@ -28,6 +28,8 @@ const SECRET_KEYS = new Set([
   'authorizationcode',
   'filecontent',
   'accountno',
+  // certificate pictures
+  'generatefile',
 ]);
 
 /** Query keys masked in addresses: the web client's "data" carries the session. */

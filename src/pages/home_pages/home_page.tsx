@@ -9,10 +9,7 @@ import type { HomeController } from '@/controllers/home_controllers/home_control
 import { Navigator } from '@/core/navigator';
 import { useBuilder } from '@/core/use_builder';
 import { MaskIcon } from '@/components/widgets/mask_icon';
-import {
-  EvidenceManagePlaceholderPage,
-  NotesManagePlaceholderPage,
-} from '@/pages/placeholders/home_placeholders';
+import { NotesManagePlaceholderPage } from '@/pages/placeholders/home_placeholders';
 import {
   ApiListPage,
   HelpTextListPage,
@@ -37,6 +34,10 @@ const ContractTemplateManagePage = lazyPage(
   () => import('@/pages/contract_template_pages/contract_template_manage_page'),
   'ContractTemplateManagePage',
 );
+const EvidenceManagePage = lazyPage(
+  () => import('@/pages/home_pages/evidence_manage_page/evidence_manage_page'),
+  'EvidenceManagePage',
+);
 /** The to-do list of one kind. */
 export const MineAgencyPage = lazyPage(
   () => import('@/pages/home_pages/mine_agency_page/mine_agency_page'),
@@ -49,7 +50,7 @@ const TOOL_PAGES: Readonly<Record<string, ComponentType>> = {
   笔迹管理: NotesManagePlaceholderPage,
   印模管理: ImpressionManagePage,
   合同模板管理: ContractTemplateManagePage,
-  证据管理: EvidenceManagePlaceholderPage,
+  证据管理: EvidenceManagePage,
 };
 
 /** The pages of the three help rows, in row order. */
