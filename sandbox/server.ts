@@ -12,6 +12,7 @@ import { clientMessageRoutes } from './routes/client_message';
 import { contactRoutes } from './routes/contacts';
 import { contractSendRoutes } from './routes/contract_send';
 import { contractManageRoutes } from './routes/contract_manage';
+import { contractPageRoutes } from './routes/contract_page';
 import { controlRoutes } from './routes/control';
 import { faceRoutes } from './routes/face';
 import { fileRoutes } from './routes/file';
@@ -67,6 +68,7 @@ const ROUTES: readonly RouteModule[] = [
   noticeRoutes,
   mineControlRoutes,
   contractManageRoutes,
+  contractPageRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;
