@@ -13,11 +13,6 @@ function HomePlaceholder({ title, line }: { title: string; line: string }) {
   );
 }
 
-/** Temporary handwriting management. */
-export function NotesManagePlaceholderPage() {
-  return <HomePlaceholder title="笔迹管理" line="笔迹管理页（待实现）" />;
-}
-
 /** Temporary evidence management. */
 export function EvidenceManagePlaceholderPage() {
   return <HomePlaceholder title="证据管理" line="证据管理页（待实现）" />;
