@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/common/config/global';
 import { endSession } from '@/common/session/session_end';
 import { Registry } from '@/core/registry';
@@ -149,10 +149,11 @@ describe('the list', () => {
   it('a failed reload keeps the old list and fails the refresh', async () => {
     await controller.getNotesList();
     expect(controller.list.map((note) => note.id)).toEqual([502]);
+    const failed = vi.spyOn(controller.refreshController, 'refreshFailed');
     sandbox.script({ path: NOTES_LIST_PATH, status: 500, body: { code: 500, msg: '系统繁忙' } });
     await controller.getNotesList();
     expect(controller.list.map((note) => note.id)).toEqual([502]);
-    expect(controller.refreshController.state.header).toBe('failed');
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 
   it('"删除成功" comes before the list is reloaded', async () => {

@@ -34,8 +34,8 @@ beforeEach(() => {
   active = true;
   faceDone = null;
   vi.spyOn(ToastUtil, 'showMsg').mockImplementation((text) => {
-    toasts.push(text);
-    events.push(`toast ${text}`);
+    toasts.push(text ?? '');
+    events.push(`toast ${text ?? ''}`);
   });
   Registry.put(new RealNameController());
   vi.spyOn(RealNameController.prototype, 'getFacePrams').mockImplementation(
