@@ -80,7 +80,9 @@ test('我发起的: scroll to the end, search by number, filter and reset, withd
 
   // a contract opens and back again: the list comes back with all the rows it showed
   await row(sent, 's1-20').getByText('发起时间', { exact: false }).click();
-  await expect(page.getByTestId('contract-detail-placeholder')).toContainText('发起合同20');
+  await expect(
+    page.frameLocator('[data-testid="contract-detail"] iframe').locator('.contract-name'),
+  ).toContainText('发起合同20');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(sent.locator('[data-contract-id]')).toHaveCount(25);
 
