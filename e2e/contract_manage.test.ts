@@ -237,8 +237,8 @@ test('a personal user: six filter states; 待我签字 from the home page, searc
   await page.getByRole('tab', { name: '首页' }).click();
   await page.getByRole('button', { name: '待我签字' }).click();
   const agency = page.getByTestId('mine-agency');
-  await expect(agency.locator('[data-contract-id]')).toHaveCount(2);
-  await expect(agency.getByRole('button', { name: '驳回', exact: true })).toHaveCount(2);
+  await expect(agency.locator('[data-contract-id]')).toHaveCount(3);
+  await expect(agency.getByRole('button', { name: '驳回', exact: true })).toHaveCount(3);
   await agency.getByRole('searchbox').fill('借款');
   await agency.getByRole('searchbox').press('Enter');
   await expect(agency.locator('[data-contract-id]')).toHaveText([/借款合同/]);
