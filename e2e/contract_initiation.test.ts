@@ -127,7 +127,9 @@ test('a personal user initiates from one PDF with a personal signatory from the 
   await page.screenshot({ path: shot('contract_initiation_personal_one_pdf') });
   await fileTab(page).getByRole('button', { name: '发起签署' }).click();
 
-  await expect(page.getByTestId('contract-detail-placeholder')).toContainText('房屋租赁合同');
+  await expect(
+    page.frameLocator('[data-testid="contract-detail"] iframe').locator('.contract-name'),
+  ).toContainText('房屋租赁合同');
   await page.screenshot({ path: shot('contract_initiation_personal_detail') });
   expect(await received(page, '/qm-contract/contract_send/pdf-merge')).toBe(0);
   const [body] = adds as { filesList: unknown[]; contractAddDTOList: { name: string; subject: number }[] }[];
@@ -156,7 +158,9 @@ test('a personal user initiates from two multi-page PDFs, which the server merge
   await page.screenshot({ path: shot('contract_initiation_personal_two_pdfs') });
   await fileTab(page).getByRole('button', { name: '发起签署' }).click();
 
-  await expect(page.getByTestId('contract-detail-placeholder')).toContainText('合并合同');
+  await expect(
+    page.frameLocator('[data-testid="contract-detail"] iframe').locator('.contract-name'),
+  ).toContainText('合并合同');
   await page.screenshot({ path: shot('contract_initiation_personal_merged') });
   expect(merges).toHaveLength(1);
   expect((merges[0] as string[]).length).toBe(2);
@@ -278,7 +282,9 @@ test('a template initiation with two files, merged into one', async ({ page }) =
   await page.screenshot({ path: shot('contract_initiation_template_form') });
   await templateTab(page).getByRole('button', { name: '发起签署' }).click();
 
-  await expect(page.getByTestId('contract-detail-placeholder')).toContainText('借款合同');
+  await expect(
+    page.frameLocator('[data-testid="contract-detail"] iframe').locator('.contract-name'),
+  ).toContainText('借款合同');
   expect(merges).toHaveLength(1);
   expect((merges[0] as string[]).every((address) => /\/files\//.test(address))).toBe(true);
   const [body] = adds as { filesList: unknown[] }[];

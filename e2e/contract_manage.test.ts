@@ -80,7 +80,9 @@ test('我发起的: scroll to the end, search by number, filter and reset, withd
 
   // a contract opens and back again: the list comes back with all the rows it showed
   await row(sent, 's1-20').getByText('发起时间', { exact: false }).click();
-  await expect(page.getByTestId('contract-detail-placeholder')).toContainText('发起合同20');
+  await expect(
+    page.frameLocator('[data-testid="contract-detail"] iframe').locator('.contract-name'),
+  ).toContainText('发起合同20');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(sent.locator('[data-contract-id]')).toHaveCount(25);
 
@@ -235,8 +237,8 @@ test('a personal user: six filter states; 待我签字 from the home page, searc
   await page.getByRole('tab', { name: '首页' }).click();
   await page.getByRole('button', { name: '待我签字' }).click();
   const agency = page.getByTestId('mine-agency');
-  await expect(agency.locator('[data-contract-id]')).toHaveCount(2);
-  await expect(agency.getByRole('button', { name: '驳回', exact: true })).toHaveCount(2);
+  await expect(agency.locator('[data-contract-id]')).toHaveCount(3);
+  await expect(agency.getByRole('button', { name: '驳回', exact: true })).toHaveCount(3);
   await agency.getByRole('searchbox').fill('借款');
   await agency.getByRole('searchbox').press('Enter');
   await expect(agency.locator('[data-contract-id]')).toHaveText([/借款合同/]);

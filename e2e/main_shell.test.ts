@@ -114,7 +114,7 @@ test('the centre button without handwriting offers the drawing pad', async ({ pa
   await expect(dialog).toContainText('您的帐号还未添加笔迹，是否去添加？');
   await page.screenshot({ path: shot('main_shell_no_handwriting_hint') });
   await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByRole('heading', { name: '添加笔迹' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '添加手写笔迹' })).toBeVisible();
 });
 
 test('the centre button of a role without approval flows shows the toast and opens nothing', async ({

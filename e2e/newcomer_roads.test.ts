@@ -67,7 +67,9 @@ test('a personal user sends two contracts in a row from the same initiation page
   await submitButton(page).click();
   // the bottom button drops a second tap within 2 s; a person filling the next contract takes longer
   const firstTap = Date.now();
-  await expect(page.getByTestId('contract-detail-placeholder')).toContainText('第一份合同');
+  await expect(
+    page.frameLocator('[data-testid="contract-detail"] iframe').locator('.contract-name'),
+  ).toContainText('第一份合同');
   await page.getByRole('button', { name: '返回' }).click();
 
   // back on the emptied tab: a new number is proposed at once
@@ -80,7 +82,9 @@ test('a personal user sends two contracts in a row from the same initiation page
   await fillFileTab(page, '第二份合同');
   await page.waitForTimeout(Math.max(0, 2100 - (Date.now() - firstTap)));
   await submitButton(page).click();
-  await expect(page.getByTestId('contract-detail-placeholder')).toContainText('第二份合同');
+  await expect(
+    page.frameLocator('[data-testid="contract-detail"] iframe').locator('.contract-name'),
+  ).toContainText('第二份合同');
   await expect(page.getByText('请输入合同编号')).toHaveCount(0);
   await page.screenshot({ path: shot('newcomer_second_contract_sent') });
   expect(adds.map((a) => a.contractName)).toEqual(['第一份合同', '第二份合同']);

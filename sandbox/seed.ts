@@ -46,6 +46,8 @@ export interface SeedHandwriting {
   id: number;
   companyId: string | null;
   createTime: string;
+  /** the drawn PNG as Base64 (an added one); none: a small picture made from the id */
+  imageBase64?: string;
 }
 
 /** An approval flow of a company, offered to the users of one role. */

@@ -14,6 +14,7 @@ import { contactRoutes } from './routes/contacts';
 import { contractSendRoutes } from './routes/contract_send';
 import { contractManageRoutes } from './routes/contract_manage';
 import { evidenceRoutes } from './routes/evidence';
+import { contractPageRoutes } from './routes/contract_page';
 import { controlRoutes } from './routes/control';
 import { faceRoutes } from './routes/face';
 import { fileRoutes } from './routes/file';
@@ -73,6 +74,7 @@ const ROUTES: readonly RouteModule[] = [
   clientCompanyRoutes,
   helpCenterRoutes,
   evidenceRoutes,
+  contractPageRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;

@@ -112,7 +112,7 @@ const PERSONAL_TO_DO: Record<number, number> = { 1: 1, 2: 3, 3: 4 };
 
 const NEXT_STATE_OF_NODE: Record<number, number> = { 2: 2, 4: 3, 5: 4 };
 
-function timeNow(): string {
+export function timeNow(): string {
   const d = new Date();
   const p = (v: number) => String(v).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
@@ -135,7 +135,7 @@ function handledContract(
 }
 
 /** The current node is passed: the contract moves to its next node, or is complete. */
-function passNode(contract: StoredContract, actor: Party): void {
+export function passNode(contract: StoredContract, actor: Party): void {
   const node = currentNode(contract);
   if (!node) return;
   const time = timeNow();

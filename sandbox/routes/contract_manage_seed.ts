@@ -1,8 +1,8 @@
 // Seed contracts of contract management. User 1003 (company 2001) has sent contracts in every state,
 // copies, received ones to do (approvals with each identity check, signing, sealing, sending,
 // receiving) and done ones; 1003 in 2002 a few; 1004 (2001) handles the approvals of 1003's
-// contracts; 1001 has personal ones of every kind. Some rows lack a state or a shown number, and the
-// handler names include an empty and a long one.
+// contracts; 1001 has personal ones of every kind, to sign with each identity check. Some rows lack
+// a state or a shown number, and the handler names include an empty and a long one.
 import type { Party, StoredContract, StoredNode } from './contract_store';
 
 const E2001: Party = { userId: '1003', subject: '2', companyId: '2001' };
@@ -347,6 +347,17 @@ function personal(): ContractSpec[] {
       handler: PERSON,
       receivers: [PERSON],
       identityCheck: 3,
+      day: 34,
+    },
+    {
+      id: 'pr-04',
+      name: '保密协议',
+      number: 'BM20240001',
+      state: 1,
+      initiator: OUTSIDE,
+      handler: PERSON,
+      receivers: [PERSON],
+      identityCheck: 2,
       day: 34,
     },
     {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ContractProcessListModel } from '@/models/contract_signing_pages/contract_process_list_model';
 import { NotesModel } from '@/models/workspace/notes_model';
+import { solidPng } from '../png';
 import { testSandbox } from '../test_client';
 
 const ENTERPRISE = 'sandbox-token-enterprise';
@@ -46,6 +47,86 @@ describe('the handwriting list', () => {
     ['a company the user is not in', 'userId=1001&bodyType=2&companyId=2001', '不是该企业的成员'],
   ])('refuses %s with code 500', async (_, query, msg) => {
     expect(await handwriting(PERSONAL, query)).toMatchObject({ code: 500, msg });
+  });
+});
+
+describe('adding and deleting a handwriting signature', () => {
+  const png = solidPng(4, 2, [0, 0, 0]).toString('base64');
+  const add = (token: string, fields: Record<string, unknown> = {}) =>
+    call(token, '/handwritingsytem/HandwritingModel/AddHandwriting', {
+      body: {
+        userId: '1003',
+        handwritingType: 2,
+        createUser: '1003',
+        trueName: '沙箱企业',
+        sex: 1,
+        idType: 1,
+        idNumber: '110101198501010000',
+        isUploadData: true,
+        base64Image: png,
+        imageType: '.png',
+        bodyType: '2',
+        companyId: '2002',
+        ...fields,
+      },
+    });
+  const remove = (token: string, query: string) =>
+    call(token, '/handwritingsytem/HandwritingModel/DeleteHandwritingModelById', { query });
+  const ids = async (query: string) =>
+    NotesModel.getNotesModelList((await handwriting(ENTERPRISE, query)).data as unknown[]).map((note) => [
+      note.id,
+      note.handwritingBase64 === png,
+    ]);
+
+  it('keeps the drawn image for the list of that identity only, and deletes it there', async () => {
+    expect(await add(ENTERPRISE)).toMatchObject({ code: 200 });
+    expect(await ids('userId=1003&bodyType=2&companyId=2002')).toEqual([
+      [503, false],
+      [505, true],
+    ]);
+    expect(await ids('userId=1003&bodyType=2&companyId=2001')).toEqual([[502, false]]);
+    // not from another identity's list
+    expect(await remove(ENTERPRISE, 'id=505&userId=1003&bodyType=2&companyId=2001')).toMatchObject({
+      code: 500,
+    });
+    expect(await remove(ENTERPRISE, 'id=505&userId=1003&bodyType=2&companyId=2002')).toMatchObject({
+      code: 200,
+    });
+    expect(await ids('userId=1003&bodyType=2&companyId=2002')).toEqual([[503, false]]);
+  });
+
+  it.each([
+    ["someone else's user id", { userId: '1001', createUser: '1001' }],
+    ['a company the user is not in', { companyId: '9901' }],
+    ['an enterprise identity without a company', { companyId: '' }],
+    ['a personal identity with a company', { bodyType: '1', companyId: '2001' }],
+    ['sex written as text', { sex: '1' }],
+    ['isUploadData written as text', { isUploadData: 'true' }],
+    ['a data-URL prefix', { base64Image: `data:image/png;base64,${png}` }],
+    ['Base64 that is no PNG', { base64Image: Buffer.from('not a picture').toString('base64') }],
+    ['another identity number', { idNumber: '110101199001010000' }],
+  ])('refuses %s', async (_, fields) => {
+    expect(await add(ENTERPRISE, fields)).toMatchObject({ code: 500 });
+    expect(await ids('userId=1003&bodyType=2&companyId=2002')).toEqual([[503, false]]);
+  });
+
+  it.each([
+    ["someone else's", 'id=501&userId=1001&bodyType=1&companyId=0'],
+    ['an id that is no integer', 'id=5x&userId=1003&bodyType=2&companyId=2001'],
+    ['an unknown one', 'id=999&userId=1003&bodyType=2&companyId=2001'],
+  ])('refuses to delete %s', async (_, query) => {
+    expect(await remove(ENTERPRISE, query)).toMatchObject({ code: 500 });
+  });
+
+  it('the test control seeds many signatures for one identity', async () => {
+    const seeded = await fetch(`${sandbox.apiUrl}/__sandbox/handwritings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userId: '1001', count: 1000 }),
+    });
+    expect(await seeded.json()).toMatchObject({ code: 200, data: { total: 1001 } });
+    const reply = await handwriting(PERSONAL, 'userId=1001&bodyType=1&companyId=0');
+    expect(new Set(NotesModel.getNotesModelList(reply.data as unknown[]).map((n) => n.id)).size).toBe(1001);
   });
 });
 

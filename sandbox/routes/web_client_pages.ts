@@ -2,8 +2,10 @@ import type { RouteModule } from '../route_module';
 
 // Scripts come from the page's own origin only; the texts are set as text, never as HTML.
 // the share page reads its contract from the API on the same origin
+// 'unsafe-eval': the app runs its calls into the contract page through the page's own Function;
+// the drawn signature shown there is a file of the same origin
 const PAGE_POLICY =
-  "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; base-uri 'none'";
+  "default-src 'none'; script-src 'self' 'unsafe-eval'; connect-src 'self'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'";
 
 const PRIVACY_SECTIONS: readonly (readonly [string, string])[] = [
   [
@@ -40,6 +42,13 @@ body{margin:0;padding:16px;font-family:system-ui,sans-serif;color:#242a33;backgr
 h1{font-size:17px;margin:0 0 12px;text-align:center}
 h2{font-size:14px;margin:16px 0 4px}
 p{font-size:13px;margin:0}
+.contract-name{text-align:left}.contract-number,.contract-node{margin:0 0 6px}
+.contract-file{font-size:13px;color:#666;font-weight:normal}
+.contract-page{position:relative;margin:0 0 10px;border:1px solid #d9d9d9;background:#fafafa}
+.contract-page__number{position:absolute;left:8px;top:6px;font-size:12px;color:#999}
+.contract-signature{position:absolute;right:12px;bottom:12px;width:40%;max-height:40%;object-fit:contain}
+.contract-actions button{display:block;width:100%;height:40px;margin:0 0 10px;border:0;border-radius:5px;font-size:15px;background:#009efe;color:#fff}
+.contract-message{color:#009efe;text-align:center}
 </style>
 </head>
 <body>
@@ -47,6 +56,7 @@ p{font-size:13px;margin:0}
 <script src="/pc/pdf_details.js"></script>
 <script src="/pc/impression_details.js"></script>
 <script src="/pc/share_pdf.js"></script>
+<script src="/pc/contract_page.js"></script>
 <script src="/pc/app.js"></script>
 </body>
 </html>
@@ -75,6 +85,8 @@ const SCRIPT = `(function () {
       window.showImpressionDetails(page, location.hash.slice('#/impressionDetails?'.length));
     } else if (location.hash.indexOf('#/sharePdf?') === 0 && window.showSharePdf) {
       window.showSharePdf(page, location.hash.slice('#/sharePdf?'.length));
+    } else if (location.hash.indexOf('#/?') === 0 && window.showContractPage) {
+      window.showContractPage(page, location.hash.slice('#/?'.length));
     } else {
       add('h1', '页面不存在');
     }

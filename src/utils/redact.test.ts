@@ -44,6 +44,16 @@ describe('redactValue', () => {
       { identityNumber: MASK, idNo: MASK, idCard: MASK, userName: '张三' },
     ],
     [
+      'a handwriting signature added: its owner and image',
+      { trueName: '张三', idNumber: '110', base64Image: 'iVBO', sex: 1, imageType: '.png' },
+      { trueName: MASK, idNumber: MASK, base64Image: MASK, sex: 1, imageType: '.png' },
+    ],
+    [
+      'the handwriting list',
+      { data: [{ id: 1, handwritingBase64: 'iVBO' }] },
+      { data: [{ id: 1, handwritingBase64: MASK }] },
+    ],
+    [
       'the face code and file contents',
       { authorizationCode: 'x', fileContent: 'QUJD' },
       { authorizationCode: MASK, fileContent: MASK },

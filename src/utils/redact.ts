@@ -30,6 +30,11 @@ const SECRET_KEYS = new Set([
   'accountno',
   // certificate pictures
   'generatefile',
+  // a handwriting signature's owner and image
+  'idnumber',
+  'truename',
+  'base64image',
+  'handwritingbase64',
 ]);
 
 /** Query keys masked in addresses: the web client's "data" carries the session. */

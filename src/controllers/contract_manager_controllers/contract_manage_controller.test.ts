@@ -186,7 +186,7 @@ describe('what each list asks', () => {
     signIn('personal');
     const p = Registry.put(new ContractManageController());
     await p.getContractListByApp(1, true);
-    expect(p.homeList.map((row) => row.contractName)).toEqual(['租房合同', '借款合同']);
+    expect(p.homeList.map((row) => row.contractName)).toEqual(['租房合同', '借款合同', '保密协议']);
     const before = requests(HOME_LIST_PATH).length;
     await p.getContractListByApp(2, true);
     expect(requests(HOME_LIST_PATH)).toHaveLength(before);

@@ -39,6 +39,8 @@ export interface ContractActionContext {
   refresh: () => void;
   /** the share card's description without a shown number: the link (home rows, contract page) or "" */
   linkAsDescription?: boolean;
+  /** false: a rejection shows no toast of its own (the file detail page) */
+  rejectedToast?: boolean;
 }
 
 const present = (text: string | null | undefined): text is string =>
@@ -143,7 +145,7 @@ export const ContractActions = {
     if (!present(id) || !present(currentNodeId)) return;
     reasonDialog(context, '驳回原因', '请输入驳回原因', () => {
       void controller.contractModify(id, currentNodeId, OPERATION_REJECT, '0', () => {
-        ToastUtil.showMsg(REJECTED_TOAST);
+        if (context.rejectedToast ?? true) ToastUtil.showMsg(REJECTED_TOAST);
         refresh();
       });
     });

@@ -286,7 +286,8 @@ describe('ContractSigningPage', () => {
     controller.fileContractName = '租赁合同';
     replies.set(PATH_CONTRACT_ADD, { id: 'c1', contractName: '租赁合同', contractNumberShow: 'HT0001' });
     await tap('发起签署');
-    expect(screen.getByTestId('contract-detail-placeholder').textContent).toContain('HT0001');
+    expect(await screen.findByRole('heading', { name: '合同详情' })).toBeTruthy();
+    expect(Navigator.top?.element.props).toMatchObject({ model: { contractNumberShow: 'HT0001' } });
     expect(Navigator.stack).toHaveLength(3);
     expect(Navigator.top?.element.props).toMatchObject({ fromInitiation: true, userType: null });
   });

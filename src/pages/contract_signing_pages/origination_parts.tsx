@@ -12,7 +12,7 @@ import type { ExternalContactModel } from '@/models/contact_model/external_conta
 import { ContractManageModel } from '@/models/contract_manage_pages/contract_manage_model';
 import type { ContractProcessModel } from '@/models/contract_signing_pages/contract_process_list_model';
 import { MainPageController } from '@/controllers/mian_page_controllers/main_page_controller';
-import { ContractDetailPage } from '@/pages/placeholders/contract_placeholders';
+import { ContractDetailPage } from '@/pages/contract_management_pages/contract_detail_page/contract_detail_page';
 import { ToastUtil } from '@/utils/toast_util';
 import { FileItemBuilder } from './file_item_builder';
 import { openSelectApprovalProcess } from './select_approval_process';

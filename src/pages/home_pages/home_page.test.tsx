@@ -17,11 +17,10 @@ import { Overlay } from '@/core/overlay';
 import { OverlayHost } from '@/core/overlay_host';
 import { Registry } from '@/core/registry';
 import { UserInfoModel } from '@/models/login_pages/user_info_model';
-import { NotesManagePlaceholderPage } from '@/pages/placeholders/home_placeholders';
 import { HelpTextListPage, QuickStartPage } from '@/pages/home_pages/help_pages/help_links';
 import { HttpUtil, type Callback, type RequestOptions } from '@/utils/http_util';
 import { GUIDE_DELAY_MS } from './home_page_state';
-import { HomePage, MineAgencyPage } from './home_page';
+import { HomePage, MineAgencyPage, NotesManagePage } from './home_page';
 
 vi.mock('@/common/assets', () => ({
   assetUrl: (path: string) => `/assets/${path.slice(path.lastIndexOf('/') + 1)}`,
@@ -155,7 +154,7 @@ describe('what the tiles open', () => {
     identity('1');
     await showHome();
     tap('笔迹管理');
-    expect(top()?.type).toBe(NotesManagePlaceholderPage);
+    expect(top()?.type).toBe(NotesManagePage);
     act(() => void Navigator.back());
     tap('快速入门');
     expect(top()?.type).toBe(QuickStartPage);

@@ -9,7 +9,6 @@ import type { HomeController } from '@/controllers/home_controllers/home_control
 import { Navigator } from '@/core/navigator';
 import { useBuilder } from '@/core/use_builder';
 import { MaskIcon } from '@/components/widgets/mask_icon';
-import { NotesManagePlaceholderPage } from '@/pages/placeholders/home_placeholders';
 import {
   ApiListPage,
   HelpTextListPage,
@@ -25,6 +24,10 @@ import './home_page.css';
 const SealManagePage = lazyPage(
   () => import('@/pages/home_pages/seal_manage_page/seal_manage_page'),
   'SealManagePage',
+);
+export const NotesManagePage = lazyPage(
+  () => import('@/pages/home_pages/notes_manage_page/notes_manage_page'),
+  'NotesManagePage',
 );
 const ImpressionManagePage = lazyPage(
   () => import('@/pages/home_pages/impression_manage_page/impression_manage_page'),
@@ -47,7 +50,7 @@ export const MineAgencyPage = lazyPage(
 /** The page each known tool opens. */
 const TOOL_PAGES: Readonly<Record<string, ComponentType>> = {
   印章管理: SealManagePage,
-  笔迹管理: NotesManagePlaceholderPage,
+  笔迹管理: NotesManagePage,
   印模管理: ImpressionManagePage,
   合同模板管理: ContractTemplateManagePage,
   证据管理: EvidenceManagePage,

@@ -176,7 +176,7 @@ describe('MainPage', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '发起签署' })));
     expect(screen.getByRole('dialog').textContent).toContain(NO_HANDWRITING_HINT);
     act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
-    expect(screen.getByRole('heading', { name: '添加笔迹' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '添加手写笔迹' })).toBeTruthy();
     expect(Navigator.stack).toHaveLength(2);
   });
 

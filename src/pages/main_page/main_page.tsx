@@ -13,7 +13,6 @@ import { Registry } from '@/core/registry';
 import { useBuilder } from '@/core/use_builder';
 import { HomePage } from '@/pages/home_pages/home_page';
 import { MinePage } from '@/pages/mine_pages/mine_page';
-import { AddNotesPage } from '@/pages/placeholders/main_shell_placeholders';
 import { lazyPage } from '@/router/lazy_page';
 import { PageLinks } from '@/router/page_links';
 import { NativeEventUtil } from '@/utils/native_event_util';
@@ -21,6 +20,12 @@ import { BottomBarItem } from './bottom_bar_item';
 import { installSandboxEventHook } from './sandbox_event_hook';
 import { TabLifecycleContext } from './use_tab_lifecycle';
 import './main_page.css';
+
+// the drawing pad loads when the hint first opens it
+const AddNotesPage = lazyPage(
+  () => import('@/pages/home_pages/notes_manage_page/add_notes_page'),
+  'AddNotesPage',
+);
 
 const AddressBookPage = lazyPage(
   () => import('@/pages/address_book_pages/address_book_page'),

@@ -7,7 +7,7 @@ import type {
 } from '@/controllers/contract_manager_controllers/contract_manage_controller';
 import { Navigator } from '@/core/navigator';
 import type { ContractManageModel } from '@/models/contract_manage_pages/contract_manage_model';
-import { ContractDetailPage } from '@/pages/placeholders/contract_placeholders';
+import { ContractDetailPage } from '@/pages/contract_management_pages/contract_detail_page/contract_detail_page';
 import { ClickType } from '@/utils/func_utils';
 import { runContractAction } from '../contract_actions';
 import { listRowButtons } from '../contract_row_buttons';

@@ -5,7 +5,7 @@ import type { ContractManageModel } from '@/models/contract_manage_pages/contrac
 import { runContractAction } from '@/pages/contract_management_pages/contract_actions';
 import { homeRowButtons } from '@/pages/contract_management_pages/contract_row_buttons';
 import { ContractRowCard } from '@/pages/contract_management_pages/contract_row_parts';
-import { ContractDetailPage } from '@/pages/placeholders/contract_placeholders';
+import { ContractDetailPage } from '@/pages/contract_management_pages/contract_detail_page/contract_detail_page';
 
 export interface HomeListItemBuilderProps {
   controller: ContractManageController;
