@@ -12,6 +12,8 @@ import { clientMessageRoutes } from './routes/client_message';
 import { contactRoutes } from './routes/contacts';
 import { contractSendRoutes } from './routes/contract_send';
 import { contractManageRoutes } from './routes/contract_manage';
+import { commerceRoutes } from './routes/commerce';
+import { commerceControlRoutes } from './routes/commerce_controls';
 import { controlRoutes } from './routes/control';
 import { faceRoutes } from './routes/face';
 import { fileRoutes } from './routes/file';
@@ -67,6 +69,8 @@ const ROUTES: readonly RouteModule[] = [
   noticeRoutes,
   mineControlRoutes,
   contractManageRoutes,
+  commerceRoutes,
+  commerceControlRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;
