@@ -61,6 +61,9 @@ export class OrderRecordController extends Controller {
     '1': new OrderControllerModel(),
   };
 
+  /** when the lists were last rebuilt: the cards count the minutes left from it */
+  shownAt = Date.now();
+
   /** a cancel or a payment is on its way: further taps wait for it */
   private busy = false;
 
@@ -159,6 +162,11 @@ export class OrderRecordController extends Controller {
 
   getPayResult(orderString: string): Promise<PayOutcome> {
     return payWithAlipay(orderString);
+  }
+
+  override update(ids?: readonly string[]): void {
+    this.shownAt = Date.now();
+    super.update(ids);
   }
 
   private dropSession(): void {

@@ -33,7 +33,11 @@ export async function requestAlipayOrderString(
 }
 
 /** The WeChat prepay order; its reply is not read (no WeChat payment follows it). */
-export async function requestWxPrepay(outTradeNo: string, amountFen: number, description: string): Promise<void> {
+export async function requestWxPrepay(
+  outTradeNo: string,
+  amountFen: number,
+  description: string,
+): Promise<void> {
   await HttpUtil.request(
     WX_PREPAY_PATH,
     () => {

@@ -71,7 +71,10 @@ export class SignDetailModel {
 }
 
 /** The label and the change an entry shows, by its type. */
-export function logEntryTexts(type: number | null, changeCount: number | null): { label: string; change: string } {
+export function logEntryTexts(
+  type: number | null,
+  changeCount: number | null,
+): { label: string; change: string } {
   const count = changeCount ?? 0;
   if (type === 1) return { label: '购买次数包', change: `+${count}` };
   if (type === 2) return { label: '签署合同', change: `-${count}` };
