@@ -109,7 +109,7 @@ export function makeOrders(
   return Array.from({ length: count }, (_, i) => {
     const pack = packages[i % packages.length] as StoredPackage;
     const status = STATUSES[i % 3] as StoredOrder['status'];
-    const nums = (i % 3) + 1;
+    const nums = (Math.floor(i / 2) % 3) + 1;
     // unpaid orders are recent; the others were made hours or days ago
     const createdAt =
       status === '0' ? now - ORDER_LIFETIME_MS + (5 + ((i * 7) % 25)) * 60_000 : now - (i + 1) * 3 * 3600_000;
