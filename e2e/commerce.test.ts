@@ -203,17 +203,17 @@ test('the signing-count log of this month and of last month', async ({ page }) =
     await wheels
       .nth(0)
       .getByRole('button', { name: /^选择上一项/ })
-      .click();
+      .dispatchEvent('click');
     for (let i = 0; i < 11; i += 1)
       await wheels
         .nth(1)
         .getByRole('button', { name: /^选择下一项/ })
-        .click();
+        .dispatchEvent('click');
   } else {
     await wheels
       .nth(1)
       .getByRole('button', { name: /^选择上一项/ })
-      .click();
+      .dispatchEvent('click');
   }
   await page.waitForTimeout(400);
   await page.getByRole('button', { name: '确定' }).click();
