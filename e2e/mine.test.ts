@@ -73,7 +73,7 @@ test('a certified user: header, counts and badge; a new avatar from a picture fi
     await back(page);
   }
   await page.getByRole('button', { name: '订购' }).click();
-  await expect(top(page).getByTestId('mine-placeholder')).toHaveAttribute('data-page', 'product-list');
+  await expect(top(page).getByTestId('product-list-page')).toBeVisible();
 });
 
 test('messages: read to the end; a tapped unread one turns grey and the badge drops', async ({ page }) => {

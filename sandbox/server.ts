@@ -15,6 +15,8 @@ import { contractSendRoutes } from './routes/contract_send';
 import { contractManageRoutes } from './routes/contract_manage';
 import { evidenceRoutes } from './routes/evidence';
 import { contractPageRoutes } from './routes/contract_page';
+import { commerceRoutes } from './routes/commerce';
+import { commerceControlRoutes } from './routes/commerce_controls';
 import { controlRoutes } from './routes/control';
 import { faceRoutes } from './routes/face';
 import { fileRoutes } from './routes/file';
@@ -75,6 +77,8 @@ const ROUTES: readonly RouteModule[] = [
   helpCenterRoutes,
   evidenceRoutes,
   contractPageRoutes,
+  commerceRoutes,
+  commerceControlRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;

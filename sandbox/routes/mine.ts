@@ -1,7 +1,7 @@
 import { fail, jsonBody, ok, optionalText, ParamError, requireText } from '../envelope';
 import type { RouteModule } from '../route_module';
-import { SEED } from '../seed';
 import { signedInUser } from '../token_check';
+import { countsOf } from './commerce_store';
 
 const SWITCHES = ['shortMessageType', 'mailMessageType', 'systemMessageType'] as const;
 
@@ -10,7 +10,8 @@ const FEEDBACK_MAX = 200;
 
 // POST /qm-client/clientUser/updUserById {avatar?, shortMessageType?, mailMessageType?, systemMessageType?}:
 //      stores the avatar's address and the notice switches (1 on, 2 off) of the signed-in user.
-// POST /qm-goodspriced/count_log/getCount {subject, companyId}: the identity's signing counts, as texts.
+// POST /qm-goodspriced/count_log/getCount {subject, companyId}: the identity's signing counts, as texts
+//      (a paid order adds its counts).
 // POST /qm-client/client_feedback/addFeedback {content, belongBody, picUrl, contactInfo}: takes a
 //      feedback of 5 to 200 characters.
 export const mineRoutes: RouteModule = {
@@ -40,14 +41,16 @@ export const mineRoutes: RouteModule = {
       if (subject !== '1' && subject !== '2') throw new ParamError('参数 subject 应为 1 或 2');
       if (subject === '2' && !companyId) throw new ParamError('缺少参数 companyId');
       const user = signedInUser(request, state);
-      const entry = SEED.signCounts?.find(
-        (c) =>
-          c.userId === user.id && c.subject === subject && (subject === '1' || c.companyId === companyId),
-      );
+      // follows payments: the payment page adds to the total
+      const counts = countsOf(state, {
+        userId: user.id,
+        subject,
+        companyId: subject === '2' ? companyId : null,
+      });
       return ok({
-        useNumberSignatures: entry?.useNumberSignatures ?? '0',
-        totalNumberSignatures: entry?.totalNumberSignatures ?? '0',
-        surplusNumberSignatures: entry?.surplusNumberSignatures ?? '0',
+        useNumberSignatures: String(counts.used),
+        totalNumberSignatures: String(counts.total),
+        surplusNumberSignatures: String(counts.surplus),
       });
     });
 

@@ -7,6 +7,7 @@ import { ScreenUtil } from '@/themes/screen_util';
 import { ComponentsKit } from './components_kit';
 import { ContactsKit } from './contacts_kit';
 import { ImageIndexKit, ImageKit } from './image_kit';
+import { ShopKit } from './shop_kit';
 import { WebViewKit } from './web_view_kit';
 import '@/styles/app.css';
 import '@/styles/foundation.css';
@@ -18,6 +19,7 @@ const KITS: Record<string, (query: URLSearchParams) => ReactNode> = {
   imageindex: () => <ImageIndexKit />,
   components: (query) => <ComponentsKit view={query.get('view') ?? 'home'} />,
   contacts: (query) => <ContactsKit view={query.get('view') ?? 'book'} />,
+  shop: () => <ShopKit />,
 };
 
 function KitPage({ query }: { query: URLSearchParams }) {

@@ -8,14 +8,26 @@ export interface AlipayAuthAnswer {
   result: string;
 }
 
+/** The app payment's answer: "9000" paid, "6001" cancelled by the user, anything else failed. */
+export interface AlipayPayAnswer {
+  resultStatus: string;
+  memo: string;
+  result: string;
+}
+
 export interface AlipayApi {
   /** `authInfo` is a secret of the build: never logged. */
   auth(authInfo: string): Promise<AlipayAuthAnswer>;
+  isAliPayInstalled(): Promise<boolean>;
+  /** Pays the service's signed order string; never logged. */
+  aliPay(orderString: string): Promise<AlipayPayAnswer>;
 }
 
 export interface AlipayWebOptions {
   /** The sandbox's consent page; without one every authorisation answers "6001". */
   openConsent?: (authInfo: string) => Promise<AlipayAuthAnswer>;
+  /** The sandbox's payment page; without one Alipay counts as not installed. */
+  openPayment?: (orderString: string) => Promise<AlipayPayAnswer>;
 }
 
 const cancelled = (): AlipayAuthAnswer => ({ resultStatus: '6001', memo: '', result: '' });
@@ -25,24 +37,41 @@ export function createAlipayWebStandIn(options: AlipayWebOptions = {}): AlipayAp
   return {
     auth: async (authInfo) =>
       options.openConsent ? options.openConsent(authInfo).catch(cancelled) : cancelled(),
+    isAliPayInstalled: async () => options.openPayment !== undefined,
+    aliPay: async (orderString) =>
+      options.openPayment ? options.openPayment(orderString).catch(cancelled) : cancelled(),
   };
 }
 
+type Answers = { auth: AlipayAuthAnswer; isAliPayInstalled: boolean; aliPay: AlipayPayAnswer };
+
 export interface AlipayFake extends AlipayApi {
-  readonly calls: Array<{ method: 'auth'; args: string }>;
+  readonly calls: Array<{ method: keyof Answers; args: string | undefined }>;
   answer(answer: AlipayAuthAnswer): void;
   fail(error?: unknown): void;
+  answerInstalled(installed: boolean): void;
+  answerPay(answer: AlipayPayAnswer): void;
+  failPay(error?: unknown): void;
 }
 
-/** A scriptable SDK for tests; it answers "6001" until told otherwise. */
+/** A scriptable SDK for tests; it answers "6001" and "installed" until told otherwise. */
 export function createAlipayFake(): AlipayFake {
   const unscripted = cancelled();
-  const fake = createScriptedFake<{ auth: AlipayAuthAnswer }, string>({ auth: () => unscripted });
+  const fake = createScriptedFake<Answers, string | undefined>({
+    auth: () => unscripted,
+    isAliPayInstalled: () => true,
+    aliPay: () => unscripted,
+  });
   return {
     calls: fake.calls,
     answer: (answer) => fake.answer('auth', answer),
     fail: (error) => fake.fail('auth', error),
+    answerInstalled: (installed) => fake.answer('isAliPayInstalled', installed),
+    answerPay: (answer) => fake.answer('aliPay', answer),
+    failPay: (error) => fake.fail('aliPay', error),
     auth: (authInfo) => fake.call('auth', authInfo),
+    isAliPayInstalled: () => fake.call('isAliPayInstalled', undefined),
+    aliPay: (orderString) => fake.call('aliPay', orderString),
   };
 }
 
@@ -65,5 +94,13 @@ export class AlipaySdk {
 
   static auth(authInfo: string): Promise<AlipayAuthAnswer> {
     return current().auth(authInfo);
+  }
+
+  static isAliPayInstalled(): Promise<boolean> {
+    return current().isAliPayInstalled();
+  }
+
+  static aliPay(orderString: string): Promise<AlipayPayAnswer> {
+    return current().aliPay(orderString);
   }
 }

@@ -20,7 +20,12 @@ const consentStandIns: ReadonlyArray<() => void> = [
     ),
   () => QqSdk.use(createQqWebStandIn({ openConsent: async () => (await consentPage()).qqConsent() })),
   () =>
-    AlipaySdk.use(createAlipayWebStandIn({ openConsent: async () => (await consentPage()).alipayConsent() })),
+    AlipaySdk.use(
+      createAlipayWebStandIn({
+        openConsent: async () => (await consentPage()).alipayConsent(),
+        openPayment: async (orderString) => (await consentPage()).alipayPayment(orderString),
+      }),
+    ),
 ];
 
 /** Puts the consent pages behind the browser stand-ins; only the sandbox build has them. */

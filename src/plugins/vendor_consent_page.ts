@@ -5,17 +5,18 @@ import { createElement } from 'react';
 import { Settings } from '@/common/settings';
 import { Overlay } from '@/core/overlay';
 import { LogUtil } from '@/utils/log_util';
-import type { AlipayAuthAnswer } from './alipay_sdk';
+import type { AlipayAuthAnswer, AlipayPayAnswer } from './alipay_sdk';
 import type { QqLoginAnswer } from './qq_sdk';
 import type { WeChatAuthRequest, WeChatAuthResponse } from './wechat_sdk';
 
-export type ConsentVendor = 'wechat' | 'qq' | 'alipay';
+/** 'alipay-pay' is the payment page of the Alipay stand-in. */
+export type ConsentVendor = 'wechat' | 'qq' | 'alipay' | 'alipay-pay';
 
 /** An approving answer of a consent page, checked to carry what its vendor hands over. */
 export type ConsentApproval =
   | { vendor: 'wechat'; code: string; state: string | null }
   | { vendor: 'qq'; token: string; openid: string | null; nickname: string | null }
-  | { vendor: 'alipay'; resultStatus: string; memo: string; result: string };
+  | { vendor: 'alipay' | 'alipay-pay'; resultStatus: string; memo: string; result: string };
 
 /** What came back from the page: its approval, or null for "取消" (or the overlay closed). */
 export interface ConsentOutcome {
@@ -196,5 +197,16 @@ export async function qqConsent(platform: string = Capacitor.getPlatform()): Pro
 export async function alipayConsent(): Promise<AlipayAuthAnswer> {
   const { approval } = await openConsentPage('alipay');
   if (approval?.vendor !== 'alipay') return { resultStatus: '6001', memo: '用户中途取消', result: '' };
+  return { resultStatus: approval.resultStatus, memo: approval.memo, result: approval.result };
+}
+
+export const PAYMENT_CANCELLED_MEMO = '用户中途取消';
+
+/** The stand-in payment page: it shows the order's subject and amount; closing it counts as "6001". */
+export async function alipayPayment(orderString: string): Promise<AlipayPayAnswer> {
+  const { approval } = await openConsentPage('alipay-pay', { orderString });
+  if (approval?.vendor !== 'alipay-pay') {
+    return { resultStatus: '6001', memo: PAYMENT_CANCELLED_MEMO, result: '' };
+  }
   return { resultStatus: approval.resultStatus, memo: approval.memo, result: approval.result };
 }

@@ -269,4 +269,23 @@ describe('redactBody and redactReply', () => {
       data: { access_token: MASK },
     });
   });
+
+  it.each([
+    ['/gPayment/alipay/app-pay', '{"code":200,"msg":"ok","data":"app_id=1&biz_content=x&sign=SIGNED"}'],
+    ['http://h/gPayment/alipay/app-pay', 'app_id=1&biz_content=x&sign=SIGNED'],
+    ['/gPayment/wxpay/wxAppAdvancePaymentOrder', { code: 200, data: { prepayId: 'SIGNED', sign: 'SIGNED' } }],
+    ['/gPayment/wxpay/wxAppAdvancePaymentOrder', { prepayId: 'SIGNED' }],
+  ])('masks the payment data of %s, envelope and data alike', (path, body) => {
+    const logged = logText(redactReply(path, body));
+    expect(logged).not.toContain('SIGNED');
+    expect(logged).toContain(MASK);
+  });
+
+  it('keeps the code and message of a refused payment reply', () => {
+    expect(redactReply('/gPayment/alipay/app-pay', { code: 500, msg: '订单已支付', data: null })).toEqual({
+      code: 500,
+      msg: '订单已支付',
+      data: null,
+    });
+  });
 });

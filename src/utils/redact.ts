@@ -173,10 +173,24 @@ export function redactBody(path: string, body: unknown): unknown {
   return redactValue(body);
 }
 
+// The Alipay order string and the WeChat prepay reply sign a payment: their data is never logged.
+const PAYMENT_PATHS = ['/gPayment/alipay/app-pay', '/gPayment/wxpay/wxAppAdvancePaymentOrder'];
+const isPaymentPath = (path: string): boolean => PAYMENT_PATHS.some((p) => path.includes(p));
+
+/** A payment reply: the envelope keeps its code and message, its data (or the data alone) is masked. */
+function maskPaymentReply(redacted: unknown): unknown {
+  if (typeof redacted === 'object' && redacted !== null && !Array.isArray(redacted) && 'code' in redacted) {
+    const envelope = redacted as Record<string, unknown>;
+    return envelope.data === null || envelope.data === undefined ? envelope : { ...envelope, data: MASK };
+  }
+  return redacted === null || redacted === undefined ? redacted : MASK;
+}
+
 /** A reply body; OCR replies (identity card and licence texts) are not logged at all. */
 export function redactReply(path: string, body: unknown): unknown {
   if (isOcrPath(path)) return '[OCR reply not logged]';
   if (KEY_NAMES_ONLY_PATHS.some((prefix) => path.includes(prefix))) return keyNames(body);
+  if (isPaymentPath(path)) return maskPaymentReply(redactBody(path, body));
   return redactBody(path, body);
 }
 

@@ -87,6 +87,7 @@ describe('ThirdPartyLoginButtons', () => {
     const alipay = createAlipayFake();
     let answer: (value: AlipayAuthAnswer) => void = () => undefined;
     AlipaySdk.use({
+      ...alipay,
       auth: (info) => {
         alipay.calls.push({ method: 'auth', args: info });
         return new Promise((done) => {

@@ -15,13 +15,7 @@ import { Registry } from '@/core/registry';
 import { useBuilder } from '@/core/use_builder';
 import type { MineModel } from '@/models/mine_pages/mine_model';
 import { useTabLifecycle } from '@/pages/main_page/use_tab_lifecycle';
-import {
-  AccountSecurityPlaceholderPage,
-  OrderRecordPlaceholderPage,
-  ProductListPlaceholderPage,
-  ShoppingMallPlaceholderPage,
-  SignDetailsPlaceholderPage,
-} from '@/pages/placeholders/mine_placeholders';
+import { AccountSecurityPlaceholderPage } from '@/pages/placeholders/mine_placeholders';
 import { lazyPage } from '@/router/lazy_page';
 import { PageLinks } from '@/router/page_links';
 import './mine_page.css';
@@ -40,6 +34,22 @@ const NoticeSettingPage = lazyPage(
 );
 const FeedbackPage = lazyPage(() => import('@/pages/mine_pages/feedback_page/feedback_page'), 'FeedbackPage');
 const AboutUsPage = lazyPage(() => import('@/pages/mine_pages/about_us/about_us_page'), 'AboutUsPage');
+const ProductListPage = lazyPage(
+  () => import('@/pages/mine_pages/product_page/product_list_page'),
+  'ProductListPage',
+);
+const OrderRecordPage = lazyPage(
+  () => import('@/pages/mine_pages/order_record_pages/order_record_page'),
+  'OrderRecordPage',
+);
+const SignDetailsPage = lazyPage(
+  () => import('@/pages/mine_pages/sign_details_pages/sign_details_page'),
+  'SignDetailsPage',
+);
+const ShoppingMallPage = lazyPage(
+  () => import('@/pages/mine_pages/shopping_mall_page/shopping_mall_page'),
+  'ShoppingMallPage',
+);
 
 export const BUSINESS_MANAGEMENT_ROUTE = '/businessManagement';
 
@@ -47,10 +57,10 @@ const open = (page: ComponentType): void => void Navigator.push(createElement(pa
 
 /** The page of each grid entry that simply opens one. */
 const MENU_PAGES: Readonly<Record<string, ComponentType>> = {
-  [MENU.shop]: ShoppingMallPlaceholderPage,
+  [MENU.shop]: ShoppingMallPage,
   [MENU.accountSecurity]: AccountSecurityPlaceholderPage,
-  [MENU.orderRecord]: OrderRecordPlaceholderPage,
-  [MENU.signDetails]: SignDetailsPlaceholderPage,
+  [MENU.orderRecord]: OrderRecordPage,
+  [MENU.signDetails]: SignDetailsPage,
   [MENU.noticeSetting]: NoticeSettingPage,
   [MENU.feedback]: FeedbackPage,
   [MENU.aboutUs]: AboutUsPage,
@@ -180,7 +190,7 @@ function CountsCard({ mine }: { mine: MineController }) {
         <span className="mine-counts__label">剩余签署次数</span>
       </div>
       <span className="mine-counts__divider" />
-      <BaseInkWell isRealName onTap={() => open(ProductListPlaceholderPage)}>
+      <BaseInkWell isRealName onTap={() => open(ProductListPage)}>
         <div className="mine-counts__half" role="button" aria-label="订购">
           <img className="mine-counts__cart" src={assetUrl('lib/assets/shopping_cart.png')} alt="" />
           <span className="mine-counts__label">订购</span>

@@ -17,23 +17,3 @@ function MinePlaceholder({ page, title }: { page: string; title: string }) {
 export function AccountSecurityPlaceholderPage() {
   return <MinePlaceholder page="account-security" title="账号安全" />;
 }
-
-/** Temporary order records. */
-export function OrderRecordPlaceholderPage() {
-  return <MinePlaceholder page="order-record" title="订单记录" />;
-}
-
-/** Temporary signing-count log. */
-export function SignDetailsPlaceholderPage() {
-  return <MinePlaceholder page="sign-details" title="签署次数明细" />;
-}
-
-/** Temporary device shop. */
-export function ShoppingMallPlaceholderPage() {
-  return <MinePlaceholder page="shopping-mall" title="设备购买" />;
-}
-
-/** Temporary package list (the counts card's "订购"). */
-export function ProductListPlaceholderPage() {
-  return <MinePlaceholder page="product-list" title="订购" />;
-}
