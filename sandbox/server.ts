@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { fail, ParamError } from './envelope';
 import type { RouteContext, RouteModule } from './route_module';
+import { accountSecurityRoutes } from './routes/account_security';
 import { authRoutes } from './routes/auth';
 import { clientMessageRoutes } from './routes/client_message';
 import { contactRoutes } from './routes/contacts';
@@ -67,6 +68,7 @@ const ROUTES: readonly RouteModule[] = [
   noticeRoutes,
   mineControlRoutes,
   contractManageRoutes,
+  accountSecurityRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;

@@ -16,7 +16,6 @@ import { useBuilder } from '@/core/use_builder';
 import type { MineModel } from '@/models/mine_pages/mine_model';
 import { useTabLifecycle } from '@/pages/main_page/use_tab_lifecycle';
 import {
-  AccountSecurityPlaceholderPage,
   OrderRecordPlaceholderPage,
   ProductListPlaceholderPage,
   ShoppingMallPlaceholderPage,
@@ -39,6 +38,10 @@ const NoticeSettingPage = lazyPage(
   'NoticeSettingPage',
 );
 const FeedbackPage = lazyPage(() => import('@/pages/mine_pages/feedback_page/feedback_page'), 'FeedbackPage');
+const AccountSecurityPage = lazyPage(
+  () => import('@/pages/mine_pages/account_security_pages/account_security_page'),
+  'AccountSecurityPage',
+);
 const AboutUsPage = lazyPage(() => import('@/pages/mine_pages/about_us/about_us_page'), 'AboutUsPage');
 
 export const BUSINESS_MANAGEMENT_ROUTE = '/businessManagement';
@@ -48,7 +51,7 @@ const open = (page: ComponentType): void => void Navigator.push(createElement(pa
 /** The page of each grid entry that simply opens one. */
 const MENU_PAGES: Readonly<Record<string, ComponentType>> = {
   [MENU.shop]: ShoppingMallPlaceholderPage,
-  [MENU.accountSecurity]: AccountSecurityPlaceholderPage,
+  [MENU.accountSecurity]: AccountSecurityPage,
   [MENU.orderRecord]: OrderRecordPlaceholderPage,
   [MENU.signDetails]: SignDetailsPlaceholderPage,
   [MENU.noticeSetting]: NoticeSettingPage,

@@ -13,11 +13,6 @@ function MinePlaceholder({ page, title }: { page: string; title: string }) {
   );
 }
 
-/** Temporary account security. */
-export function AccountSecurityPlaceholderPage() {
-  return <MinePlaceholder page="account-security" title="账号安全" />;
-}
-
 /** Temporary order records. */
 export function OrderRecordPlaceholderPage() {
   return <MinePlaceholder page="order-record" title="订单记录" />;
