@@ -131,7 +131,7 @@ describe('unbinding', () => {
       await settle();
       expect(bodyOf(UNBIND_PATH)).toEqual(ACCOUNT_TYPES.map((key) => [key, key === type ? 1 : null]));
       expect(centred).toEqual(['解绑成功']);
-      expect(controller[flag]).toBe(false);
+      await expect.poll(() => controller[flag]).toBe(false);
       const others = ACCOUNT_TYPES.filter((key) => key !== flag).map((key) => controller[key]);
       expect(others).toEqual([true, true, true]);
     },
@@ -191,11 +191,11 @@ describe('WeChat binding', () => {
     const proof = code === 'PROOF' ? issueVendorProof(sandbox.state, 'wechat', 'wx-union-new') : code;
     controller.onWeChatResponse({ type: 'auth', errCode: 0, code: proof, state });
     await settle();
+    await expect.poll(() => sent(BIND_WX_PATH).length).toBe(binds);
     expect(toasts).toEqual(shown);
-    expect(sent(BIND_WX_PATH)).toHaveLength(binds);
     if (binds) {
       expect(bodyOf(BIND_WX_PATH)).toEqual([['code', proof]]);
-      expect(controller.wxType).toBe(true);
+      await expect.poll(() => controller.wxType).toBe(true);
       expect(centred).toEqual(['绑定成功']);
     }
   });
@@ -207,6 +207,7 @@ describe('WeChat binding', () => {
     const proof = issueVendorProof(sandbox.state, 'wechat', 'wx-union-new');
     controller.onWeChatResponse({ type: 'auth', errCode: 0, code: proof, state });
     controller.onWeChatResponse({ type: 'auth', errCode: 0, code: proof, state });
+    await expect.poll(() => sent(BIND_WX_PATH).length).toBe(1);
     await settle();
     expect(sent(BIND_WX_PATH)).toHaveLength(1);
   });
@@ -218,7 +219,7 @@ describe('WeChat binding', () => {
     const proof = issueVendorProof(sandbox.state, 'wechat', 'wx-union-bound');
     controller.onWeChatResponse({ type: 'auth', errCode: 0, code: proof, state });
     await settle();
-    expect(toasts).toEqual(['该微信账号已绑定其他用户']);
+    await expect.poll(() => toasts).toEqual(['该微信账号已绑定其他用户']);
     expect(controller.wxType).toBe(false);
   });
 });
@@ -250,7 +251,7 @@ describe('Alipay binding', () => {
       return;
     }
     expect(bodyOf(BIND_ZFB_PATH)).toEqual([['code', proof]]);
-    expect(controller.zfbType).toBe(true);
+    await expect.poll(() => controller.zfbType).toBe(true);
   });
 });
 
@@ -283,7 +284,7 @@ describe('QQ binding', () => {
       ['token', proof],
       ['nickname', '新QQ'],
     ]);
-    expect(controller.qqType).toBe(true);
+    await expect.poll(() => controller.qqType).toBe(true);
   });
 
   it('a success without a user map sends nothing', async () => {

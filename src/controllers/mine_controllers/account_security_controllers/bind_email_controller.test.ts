@@ -88,7 +88,7 @@ describe('e-mail binding', () => {
       ['code', '123456'],
     ]);
     expect(centred).toEqual(['绑定成功']);
-    expect(account.emailType).toBe(true);
+    await expect.poll(() => account.emailType).toBe(true);
     expect(names()).toEqual(['main', 'account']);
   });
 });

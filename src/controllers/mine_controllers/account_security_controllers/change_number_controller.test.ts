@@ -113,7 +113,7 @@ describe('phone change', () => {
       ['code', '123456'],
     ]);
     expect(centred).toEqual(['更换成功']);
-    expect(account.phone).toBe('13900000123');
+    await expect.poll(() => account.phone).toBe('13900000123');
     expect(names()).toEqual(['main', 'account']);
   });
 
