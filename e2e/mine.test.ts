@@ -69,7 +69,7 @@ test('a certified user: header, counts and badge; a new avatar from a picture fi
   // the temporary entries open their stand-ins; back, and the same road again
   for (let i = 0; i < 2; i += 1) {
     await page.getByRole('button', { name: '账号安全' }).click();
-    await expect(top(page).getByTestId('mine-placeholder')).toHaveAttribute('data-page', 'account-security');
+    await expect(top(page).getByTestId('account-security-page')).toBeVisible();
     await back(page);
   }
   await page.getByRole('button', { name: '订购' }).click();

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { fail, ParamError } from './envelope';
 import type { RouteContext, RouteModule } from './route_module';
+import { accountSecurityRoutes } from './routes/account_security';
 import { authRoutes } from './routes/auth';
 import { clientCompanyRoutes } from './routes/client_company';
 import { clientMessageRoutes } from './routes/client_message';
@@ -79,6 +80,7 @@ const ROUTES: readonly RouteModule[] = [
   contractPageRoutes,
   commerceRoutes,
   commerceControlRoutes,
+  accountSecurityRoutes,
 ];
 
 const BODY_LIMIT = 50 * 1024 * 1024;

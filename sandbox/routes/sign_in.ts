@@ -3,6 +3,7 @@ import { fail, jsonBody, ok, ParamError, requireText } from '../envelope';
 import type { RouteModule } from '../route_module';
 import type { SeedUser } from '../seed';
 import type { SandboxState } from '../state';
+import { notePhoneVerified } from './account_security';
 
 const MOBILE = /^1\d{10}$/;
 /** 8 to 16 letters and digits, not all digits, not all letters */
@@ -106,6 +107,7 @@ export const signInRoutes: RouteModule = {
       const code = requireText(body, 'code');
       if (!codeMatches(state, phone, code)) return fail('验证码错误');
       if (!userByPhone(state, phone)) return fail('该手机号未注册');
+      notePhoneVerified(state, request, phone);
       return ok(null, '验证成功');
     });
 

@@ -35,10 +35,10 @@ function personalIdentity(user: SeedUser): Record<string, unknown> {
 /** The signed-in user's record in the service's shape; the password never leaves the service. */
 export function userRecord(state: SandboxState, user: SeedUser): Record<string, unknown> {
   const record: Record<string, unknown> = {
-    zfbType: false,
+    zfbType: Boolean(user.alipayUserId),
     companyType: user.companies.length > 0,
     emailType: user.email !== null,
-    wxType: false,
+    wxType: Boolean(user.wxUnionId),
   };
   if (!user.noCompanyList) {
     record.company = user.companies.map((membership) => ({
@@ -69,7 +69,7 @@ export function userRecord(state: SandboxState, user: SeedUser): Record<string, 
     identityNumber: user.identityNumber,
     clientThirdQualificationDto: null,
   };
-  record.qqType = false;
+  record.qqType = Boolean(user.qqOpenId);
   return record;
 }
 

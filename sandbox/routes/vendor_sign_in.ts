@@ -21,7 +21,7 @@ interface VendorRoad {
   idKey: 'unionId' | 'openId' | 'userId';
 }
 
-const ROADS: Record<Vendor, VendorRoad> = {
+export const ROADS: Record<Vendor, VendorRoad> = {
   wechat: {
     name: '微信',
     field: 'wxUnionId',
@@ -51,7 +51,7 @@ const ROADS: Record<Vendor, VendorRoad> = {
 /** The same rule as the app's: 8 to 16 letters and digits, not only one kind. */
 const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{8,16}$/;
 
-interface Grant {
+export interface Grant {
   vendor: Vendor;
   accountId: string;
 }
@@ -73,7 +73,7 @@ export function vendorAccount(vendor: Vendor, id: string): SeedVendorAccount | u
   return SEED_VENDOR_ACCOUNTS.find((account) => account.vendor === vendor && account.id === id);
 }
 
-function boundUser(state: SandboxState, vendor: Vendor, accountId: string): SeedUser | undefined {
+export function boundUser(state: SandboxState, vendor: Vendor, accountId: string): SeedUser | undefined {
   const field = ROADS[vendor].field;
   return [...state.users.values()].find((user) => user[field] === accountId);
 }
@@ -85,7 +85,8 @@ export function issueVendorProof(state: SandboxState, vendor: Vendor, accountId:
   return proof;
 }
 
-function takeGrant(state: SandboxState, vendor: Vendor, proof: string): Grant | undefined {
+/** The account a consent page's proof stands for, used up unless it is a QQ token. */
+export function takeGrant(state: SandboxState, vendor: Vendor, proof: string): Grant | undefined {
   const map = grantsOf(state);
   const grant = map.get(proof);
   if (!grant || grant.vendor !== vendor) return undefined;

@@ -198,6 +198,18 @@ describe('navigator and page lifecycle', () => {
     expect(Navigator.stack).toHaveLength(2);
   });
 
+
+  it('a page with its own back action runs it on the system back, after its dialogs, and stays', () => {
+    Navigator.replaceAll(<Page id="a" />);
+    const onBack = vi.fn();
+    Navigator.push(<Page id="b" />, { onBack });
+    Overlay.open({ render: () => null });
+    expect(Navigator.handleBack()).toBe(true);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(Navigator.handleBack()).toBe(true);
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(Navigator.stack).toHaveLength(2);
+  });
   it('reports the app going to the background and coming back to the top page', () => {
     const log: LifecycleEvent[] = [];
     Navigator.replaceAll(<Page id="a" />);

@@ -11,6 +11,8 @@ export interface RouteOptions {
   fullscreenDialog?: boolean;
   /** The page beneath leads nowhere: the system back leaves the app instead of going to it. */
   backLeavesApp?: boolean;
+  /** The system back runs this instead of closing the page (a page nobody may go back from). */
+  onBack?: () => void;
 }
 
 export interface RouteEntry {
@@ -19,6 +21,7 @@ export interface RouteEntry {
   readonly element: ReactElement;
   readonly fullscreenDialog: boolean;
   readonly backLeavesApp: boolean;
+  readonly onBack: (() => void) | undefined;
   readonly lifecycle: PageLifecycle;
   /** settles the promise that `push` returned */
   readonly resolve: (result: unknown) => void;
@@ -105,7 +108,12 @@ class NavigatorImpl {
   /** The system back: the top overlay first, then the top page. False when nothing was left to close. */
   handleBack(): boolean {
     if (Overlay.handleBack()) return true;
-    if (this.top?.backLeavesApp) return false;
+    const top = this.top;
+    if (top?.onBack) {
+      top.onBack();
+      return true;
+    }
+    if (top?.backLeavesApp) return false;
     return this.back();
   }
 
@@ -145,6 +153,7 @@ class NavigatorImpl {
       element,
       fullscreenDialog: options.fullscreenDialog ?? false,
       backLeavesApp: options.backLeavesApp ?? false,
+      onBack: options.onBack,
       lifecycle: new PageLifecycle(),
       resolve,
     };

@@ -167,7 +167,7 @@ describe('what each road leaves', () => {
         companyName: null,
         roleId: '1',
         phoneOfRecord: SECOND_PHONE,
-        wxType: false,
+        wxType: true,
         shortMessageType: 1,
       },
       stored: {
@@ -191,7 +191,7 @@ describe('what each road leaves', () => {
         companyName: null,
         roleId: '1',
         phoneOfRecord: SECOND_PHONE,
-        wxType: false,
+        wxType: true,
         shortMessageType: 1,
       },
       stored: {

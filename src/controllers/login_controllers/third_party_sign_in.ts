@@ -64,8 +64,8 @@ export function openBindingPhone(type: BindType, bindId: string): void {
 
 // ---- WeChat
 
-/** The state sent with the sign-in that waits for its answer, per controller. */
-const pendingWeChatStates = new WeakMap<LoginController, string>();
+/** The state sent with the authorisation that waits for its answer, per owner (sign-in, binding). */
+const pendingWeChatStates = new WeakMap<object, string>();
 
 /** A state no other app can guess, new for every attempt. */
 export function newWeChatState(): string {
@@ -74,19 +74,41 @@ export function newWeChatState(): string {
   return WX_STATE_PREFIX + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The WeChat button: asks WeChat for an OAuth code; the answer comes on the response stream. */
-export async function startWeChatSignIn(controller: LoginController): Promise<void> {
-  if (!agreed(controller)) return;
+/**
+ * Asks WeChat for an OAuth code on behalf of `owner`, with a fresh state; the answer comes on the
+ * response stream. A newer attempt replaces an older one, whose answer is then ignored.
+ */
+export async function requestWeChatAuth(owner: object): Promise<void> {
   const state = newWeChatState();
-  // a newer attempt replaces an older one, whose answer is then ignored
-  pendingWeChatStates.set(controller, state);
+  pendingWeChatStates.set(owner, state);
   let sent = false;
   try {
     sent = await WeChatSdk.sendAuth({ scope: WX_AUTH_SCOPE, state });
   } catch (error) {
     LogUtil.d(`WeChat auth request failed: ${String(error)}`);
   }
-  if (!sent && pendingWeChatStates.get(controller) === state) pendingWeChatStates.delete(controller);
+  if (!sent && pendingWeChatStates.get(owner) === state) pendingWeChatStates.delete(owner);
+}
+
+/**
+ * The code of an OAuth answer to `owner`'s pending authorisation ("" when the user gave none), or
+ * null when the answer is not one `owner` asked for (another state, or none pending).
+ */
+export function takeWeChatCode(owner: object, response: WeChatResponse): string | null {
+  if (response.type !== 'auth') return null;
+  const pending = pendingWeChatStates.get(owner);
+  if (pending === undefined || response.state !== pending) {
+    LogUtil.d('a WeChat auth answer that nobody here asked for: ignored');
+    return null;
+  }
+  pendingWeChatStates.delete(owner);
+  return response.code ?? '';
+}
+
+/** The WeChat button: asks WeChat for an OAuth code; the answer comes on the response stream. */
+export async function startWeChatSignIn(controller: LoginController): Promise<void> {
+  if (!agreed(controller)) return;
+  await requestWeChatAuth(controller);
 }
 
 /**
@@ -94,15 +116,9 @@ export async function startWeChatSignIn(controller: LoginController): Promise<vo
  * an answer with another state (or with none pending) was not asked for by this page.
  */
 export function handleWeChatResponse(controller: LoginController, response: WeChatResponse): void {
-  if (response.type !== 'auth') return;
-  const pending = pendingWeChatStates.get(controller);
-  if (pending === undefined || response.state !== pending) {
-    LogUtil.d('a WeChat auth answer that no sign-in here asked for: ignored');
-    return;
-  }
-  pendingWeChatStates.delete(controller);
-  const code = response.code;
-  if (code === null || code === undefined || code === '') {
+  const code = takeWeChatCode(controller, response);
+  if (code === null) return;
+  if (code === '') {
     ToastUtil.showMsg(WX_CANCEL_TOAST);
     return;
   }
@@ -116,15 +132,20 @@ export function handleWeChatResponse(controller: LoginController, response: WeCh
 const sameResponse = (a: WeChatResponse, b: WeChatResponse): boolean =>
   a.type === b.type && a.errCode === b.errCode && a.code === b.code && a.state === b.state;
 
-/** Listens to the WeChat stream while the sign-in page is open; returns the unsubscribe function. */
-export function listenToWeChatSignIn(controller: LoginController): () => void {
+/** Listens to the WeChat stream, passing equal consecutive answers on once; returns the unsubscribe function. */
+export function listenToWeChat(onResponse: (response: WeChatResponse) => void): () => void {
   let previous: WeChatResponse | null = null;
   return WeChatSdk.responses.subscribe((response) => {
     // the SDK may deliver the same answer twice in a row
     if (previous !== null && sameResponse(previous, response)) return;
     previous = response;
-    handleWeChatResponse(controller, response);
+    onResponse(response);
   });
+}
+
+/** Listens to the WeChat stream while the sign-in page is open; returns the unsubscribe function. */
+export function listenToWeChatSignIn(controller: LoginController): () => void {
+  return listenToWeChat((response) => handleWeChatResponse(controller, response));
 }
 
 export async function wxLogin(
@@ -146,21 +167,35 @@ export async function wxLogin(
 
 // ---- QQ
 
+export interface QqUser {
+  token: string;
+  nickname: string;
+}
+
 /**
- * The QQ access token of a successful authorisation: on iOS from the credential of the user map,
- * elsewhere from the "dbInfo" JSON text; "" when the token is absent, null when the user map
- * cannot be read at all.
+ * The QQ access token and nickname of a successful authorisation: on iOS from the user map (the
+ * token in its credential), elsewhere from the "dbInfo" JSON text; "" for an absent one, null when
+ * the user map cannot be read at all.
  */
-export function qqTokenOf(user: unknown, platform: string = Capacitor.getPlatform()): string | null {
+export function qqUserOf(user: unknown, platform: string = Capacitor.getPlatform()): QqUser | null {
   try {
-    if (platform === 'ios') return IosQqModel.fromJson(user).credential?.token ?? '';
+    if (platform === 'ios') {
+      const model = IosQqModel.fromJson(user);
+      return { token: model.credential?.token ?? '', nickname: model.nickname ?? '' };
+    }
     const dbInfo =
       typeof user === 'object' && user !== null ? (user as Record<string, unknown>).dbInfo : null;
-    return QqInfo.fromDbInfo(dbInfo).token ?? '';
+    const info = QqInfo.fromDbInfo(dbInfo);
+    return { token: info.token ?? '', nickname: info.nickname ?? '' };
   } catch (error) {
     LogUtil.d(`unreadable QQ user: ${String(error)}`);
     return null;
   }
+}
+
+/** The QQ access token of a successful authorisation (see `qqUserOf`). */
+export function qqTokenOf(user: unknown, platform: string = Capacitor.getPlatform()): string | null {
+  return qqUserOf(user, platform)?.token ?? null;
 }
 
 /** The QQ button: authorises QQ, then signs in with the access token. */
@@ -225,11 +260,16 @@ export async function startAliSignIn(controller: LoginController): Promise<void>
   await controller.getAliAuthResult();
 }
 
+/** Alipay's authorisation with the app's auth info (read only here, where it is sent). */
+export function aliAuthorise(): Promise<AlipayAuthAnswer> {
+  return AlipaySdk.auth(setting(import.meta.env.VITE_ALIPAY_AUTH_INFO));
+}
+
 /** Runs the Alipay authorisation and handles its result; resolves once that is done. */
 export async function getAliAuthResult(controller: LoginController): Promise<void> {
   let answer: AlipayAuthAnswer;
   try {
-    answer = await AlipaySdk.auth(setting(import.meta.env.VITE_ALIPAY_AUTH_INFO));
+    answer = await aliAuthorise();
   } catch (error) {
     LogUtil.d(`Alipay authorisation failed: ${String(error)}`);
     return;

@@ -15,7 +15,6 @@ import { Registry } from '@/core/registry';
 import { useBuilder } from '@/core/use_builder';
 import type { MineModel } from '@/models/mine_pages/mine_model';
 import { useTabLifecycle } from '@/pages/main_page/use_tab_lifecycle';
-import { AccountSecurityPlaceholderPage } from '@/pages/placeholders/mine_placeholders';
 import { lazyPage } from '@/router/lazy_page';
 import { PageLinks } from '@/router/page_links';
 import './mine_page.css';
@@ -33,6 +32,10 @@ const NoticeSettingPage = lazyPage(
   'NoticeSettingPage',
 );
 const FeedbackPage = lazyPage(() => import('@/pages/mine_pages/feedback_page/feedback_page'), 'FeedbackPage');
+const AccountSecurityPage = lazyPage(
+  () => import('@/pages/mine_pages/account_security_pages/account_security_page'),
+  'AccountSecurityPage',
+);
 const AboutUsPage = lazyPage(() => import('@/pages/mine_pages/about_us/about_us_page'), 'AboutUsPage');
 const ProductListPage = lazyPage(
   () => import('@/pages/mine_pages/product_page/product_list_page'),
@@ -58,7 +61,7 @@ const open = (page: ComponentType): void => void Navigator.push(createElement(pa
 /** The page of each grid entry that simply opens one. */
 const MENU_PAGES: Readonly<Record<string, ComponentType>> = {
   [MENU.shop]: ShoppingMallPage,
-  [MENU.accountSecurity]: AccountSecurityPlaceholderPage,
+  [MENU.accountSecurity]: AccountSecurityPage,
   [MENU.orderRecord]: OrderRecordPage,
   [MENU.signDetails]: SignDetailsPage,
   [MENU.noticeSetting]: NoticeSettingPage,
