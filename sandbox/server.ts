@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -65,6 +66,8 @@ export interface SandboxOptions {
   staticDir?: string;
   /** no console lines */
   quiet?: boolean;
+  /** generated entries added to every seeded address book, kept across resets */
+  extraContacts?: number;
 }
 
 export interface Sandbox {
@@ -85,6 +88,9 @@ async function buildOrigin(
 ): Promise<FastifyInstance> {
   const { state } = context;
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+
+  // as any real host of the app: the built files and the replies travel compressed
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   // the app runs on another port in development
   await app.register(cors, {
@@ -172,6 +178,8 @@ async function listen(app: FastifyInstance, port: number): Promise<string> {
 /** The stand-in service: the API origin and the face-check origin, both on 127.0.0.1. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const state = new SandboxState();
+  state.extraContacts = Math.max(0, Math.trunc(options.extraContacts ?? 0));
+  state.reset();
   const context: RouteContext = {
     state,
     print: options.quiet ? () => undefined : (line) => console.log(`[sandbox] ${line}`),

@@ -1,4 +1,5 @@
 import { SEED, type Seed, type SeedCompany, type SeedMessage, type SeedUser } from './seed';
+import { extraMailContacts } from './routes/contacts_seed';
 
 /** A one-off reply: the next request to `path` gets it instead of the real answer. */
 export interface ScriptedReply {
@@ -54,8 +55,21 @@ export class SandboxState {
   apiUrl = '';
   faceUrl = '';
 
+  /** Generated entries added to every address book of the seed at each reset (long-list tests, bench). */
+  extraContacts = 0;
+
   constructor(private readonly seed: Seed = SEED) {
     this.reset();
+  }
+
+  /** Adds `count` generated entries to each address book of every seed user that keeps one. */
+  addExtraContacts(count: number): void {
+    if (count <= 0) return;
+    for (const user of this.users.values()) {
+      if (!user.mailList) continue;
+      const books = [null, ...user.companies.map((membership) => membership.companyId)];
+      for (const book of books) user.mailList.push(...extraMailContacts(count, book));
+    }
   }
 
   reset(): void {
@@ -71,6 +85,7 @@ export class SandboxState {
     this.scripts = new Map();
     this.received = [];
     this.nextFileId = 1;
+    this.addExtraContacts(this.extraContacts);
   }
 
   userByToken(token: string | undefined): SeedUser | undefined {
