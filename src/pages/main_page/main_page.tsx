@@ -21,10 +21,19 @@ import { installSandboxEventHook } from './sandbox_event_hook';
 import { TabLifecycleContext } from './use_tab_lifecycle';
 import './main_page.css';
 
-const AddressBookPage = lazyPage(
-  () => import('@/pages/address_book_pages/address_book_page'),
-  'AddressBookPage',
-);
+const loadAddressBook = () => import('@/pages/address_book_pages/address_book_page');
+
+/** Runs `task` once the browser has nothing else to do (soon, where it cannot tell). */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 3000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 1000);
+  return () => clearTimeout(timer);
+}
+
+const AddressBookPage = lazyPage(loadAddressBook, 'AddressBookPage');
 
 const ContractSigningPage = lazyPage(
   () => import('@/pages/contract_signing_pages/contract_signing_page'),
@@ -129,7 +138,20 @@ export function MainPage() {
   useEffect(() => {
     void controller.start();
     installSandboxEventHook();
-    return NativeEventUtil.getInstance().listen((event) => void controller.onNativeEvent(event));
+    // the address book's code and its pinyin converter arrive while the shell is idle, ahead of
+    // the tab's first open
+    const stopWarming = whenIdle(() => {
+      void loadAddressBook()
+        .then((page) => page.warmAddressBook())
+        .catch(() => undefined);
+    });
+    const stopListening = NativeEventUtil.getInstance().listen(
+      (event) => void controller.onNativeEvent(event),
+    );
+    return () => {
+      stopWarming();
+      stopListening();
+    };
   }, [controller]);
 
   const Page = TABS[selectIndex]?.page;
