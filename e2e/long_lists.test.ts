@@ -74,9 +74,7 @@ test('1,005 contacts: a screenful in the document, the index bar jumps to "Z", a
   await page.screenshot({ path: shot('long_list_index_z') });
 
   // the first contact of the Z group, far below the first screen
-  const row = list.locator(
-    '.windowed-rows__row:has(.contact-index-list__header[data-tag="Z"]) .adm-swipe-action',
-  );
+  const row = list.locator('.windowed-rows__row:has(.contact-index-list__header[data-tag="Z"]) .swipe-row');
   const name = (await row.locator('.contact-row__name').textContent()) ?? '';
   const phone = (await row.locator('.contact-row__phone').textContent()) ?? '';
   const point = await centre(row);

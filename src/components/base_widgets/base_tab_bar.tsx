@@ -148,7 +148,7 @@ export function TabBarView({ controller, children, swipeable = true }: TabBarVie
       const touch = event.touches[0];
       const target = event.target instanceof Element ? event.target : null;
       // rows that swipe on their own (swipe-to-reveal) keep their gesture
-      const ownSwipe = target?.closest('.adm-swipe-action, [data-tab-swipe="off"]');
+      const ownSwipe = target?.closest('.adm-swipe-action, .swipe-row, [data-tab-swipe="off"]');
       drag =
         latest.current.swipeable && touch && event.touches.length === 1 && !ownSwipe
           ? { x: touch.clientX, y: touch.clientY, horizontal: null, dx: 0 }

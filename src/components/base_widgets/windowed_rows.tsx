@@ -11,6 +11,7 @@ import {
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -41,8 +42,10 @@ export interface WindowedRowsProps<T> {
   handleRef?: Ref<WindowedRowsHandle>;
 }
 
+const KEY_SEPARATOR = '\u0000';
+
 /** Rows beyond the viewport that are rendered ahead, in both directions. */
-const OVERSCAN = 6;
+const OVERSCAN = 3;
 
 /**
  * The scroller's size; one not laid out yet (or in a test's document, which has no layout) counts
@@ -232,11 +235,18 @@ export function WindowedRows<T>({
     () => ownRef.current?.closest<HTMLElement>('.refresh-scroll') ?? null,
     [],
   );
+  // The virtualizer lays all rows out afresh whenever its key function changes: it gets a new one
+  // only when the keys themselves changed, not at every render.
+  const keySignature = rows.map((_row, index) => String(rowKey(index))).join(KEY_SEPARATOR);
+  const getItemKey = useMemo(() => {
+    const keys = keySignature.split(KEY_SEPARATOR);
+    return (index: number): Key => keys[index] ?? index;
+  }, [keySignature]);
   const virtualizer = useRowVirtualizer({
     count: rows.length,
     getScrollElement,
     estimateSize,
-    getItemKey: rowKey,
+    getItemKey,
   });
   useImperativeHandle(
     handleRef,

@@ -18,16 +18,23 @@ export const DELETE_CONTACT_PATH = '/qm-client/mail_list/batch/';
 export const INTERNAL = 1;
 export const EXTERNAL = 2;
 
-/** Tags, sorts and marks `list` in place, with the pinyin of every name worked out in one go. */
+/**
+ * Tags, sorts and marks `list` in place, with the pinyin of every name worked out in one go. Where
+ * only the tag is kept, only the first character is converted: the tag is the first letter of the
+ * whole name's pinyin, which is the first letter of its first character's.
+ */
 async function tagContacts<T extends IndexedContact>(
   list: T[],
   onPinyin?: (contact: T, pinyinText: string) => void,
 ): Promise<void> {
   if (list.length === 0) return;
-  const names = list.map((contact) => contact.name ?? '');
+  const names = list.map((contact) => {
+    const name = contact.name ?? '';
+    return onPinyin ? name : (Array.from(name)[0] ?? '');
+  });
   const texts = await pinyinTexts(names);
   const byName = new Map(names.map((name, i) => [name, texts[i] ?? '']));
-  indexContacts(list, (name) => byName.get(name) ?? '', onPinyin);
+  indexContacts(list, (name) => byName.get(onPinyin ? name : (Array.from(name)[0] ?? '')) ?? '', onPinyin);
 }
 
 /**

@@ -78,6 +78,7 @@ export function pinyinTexts(names: readonly string[]): Promise<string[]> {
 /** Loads the converter ahead of the first list that needs it (the shell calls this when idle). */
 export function warmPinyin(): void {
   const target = pinyinWorker();
-  if (target) target.postMessage({ id: 0, names: [] } satisfies PinyinRequest);
+  // one real name: the converter sets its tables up on its first conversion, not on its load
+  if (target) target.postMessage({ id: 0, names: ['通讯录'] } satisfies PinyinRequest);
   else void loadPinyinConverter().catch(() => undefined);
 }

@@ -13,6 +13,5 @@ const scope = self as unknown as WorkerScope;
 const convert = makePinyinConverter((text) => pinyin(text, { type: 'all', toneType: 'none', v: true }));
 
 scope.addEventListener('message', ({ data }) => {
-  // the first message may be the warm-up, which carries no names
   scope.postMessage({ id: data.id, texts: data.names.map((name) => convert(name)) });
 });

@@ -141,7 +141,8 @@ export function MainPage() {
     // the address book's code and its pinyin converter arrive while the shell is idle, ahead of
     // the tab's first open
     const stopWarming = whenIdle(() => {
-      void loadAddressBook()
+      void AddressBookPage.preload()
+        .then(loadAddressBook)
         .then((page) => page.warmAddressBook())
         .catch(() => undefined);
     });
