@@ -1,5 +1,6 @@
 // The long lists the bench measures, each at 1,000 records. A new list is one entry here; see
 // bench/README.md.
+import { TAGGING_MEASURE } from '../src/models/contact_model/contact_index';
 import type { ListBench } from './list_bench';
 
 /** A certified personal user with a stored session, past the first-use guide. */
@@ -21,6 +22,8 @@ export const LIST_BENCHES: readonly ListBench[] = [
     ready: MAIN_SHELL,
     open: '[role="tab"]:has-text("通讯录")',
     scroller: '.nav-page--top .contact-index-list .refresh-scroll',
+    // the pinyin converter loads and runs in a worker: what is left here is the sort
+    mainThreadWork: { label: 'pinyin tagging', measure: TAGGING_MEASURE },
     tapAbove: {
       label: 'tap on "添加"',
       target: '.nav-page--top .address-book__add',

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -90,7 +91,13 @@ async function buildOrigin(
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
 
   // as any real host of the app: the built files and the replies travel compressed
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  // brotli at the quality hosts use for replies made on the fly; its top quality takes longer than the request
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   // the app runs on another port in development
   await app.register(cors, {

@@ -294,7 +294,8 @@ export class HttpUtil {
 
   private static logReply(path: string, raw: unknown): void {
     LogUtil.setDebugMode(true);
-    LogUtil.d(logText(redactReply(path, raw)));
+    // a long list's reply is costly to redact: only for a log that is written
+    if (LogUtil.writes) LogUtil.d(logText(redactReply(path, raw)));
   }
 
   /** Envelope handling of `request` and `request2`. */
@@ -306,7 +307,7 @@ export class HttpUtil {
   ): Promise<void> {
     HttpUtil.logReply(path, raw);
     const model = DataModel.fromJson(parseJson(raw));
-    LogUtil.d(logText(redactReply(path, model.data)));
+    if (LogUtil.writes) LogUtil.d(logText(redactReply(path, model.data)));
     LogUtil.d(path);
     if (model.code === 200) {
       if (TOKEN_PATHS.has(path)) HttpUtil.captureToken(model.data);

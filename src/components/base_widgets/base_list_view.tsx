@@ -287,13 +287,16 @@ export function RefreshScrollView({
     syncBlockingRef.current = syncBlocking;
     const onScrollEdge = () => syncBlocking();
 
-    syncBlocking();
+    // the first look at the scroll position waits for the frame: read in the mount, it would lay
+    // the page out there and then
+    const firstSync = requestAnimationFrame(syncBlocking);
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });
     scroller.addEventListener('touchend', onTouchEnd, { passive: true });
     scroller.addEventListener('touchcancel', onTouchCancel, { passive: true });
     scroller.addEventListener('scroll', onScroll, { passive: true });
     scroller.addEventListener('scroll', onScrollEdge, { passive: true });
     return () => {
+      cancelAnimationFrame(firstSync);
       syncBlockingRef.current = () => undefined;
       scroller.removeEventListener('scroll', onScrollEdge);
       scroller.removeEventListener('touchstart', onTouchStart);

@@ -94,6 +94,24 @@ class RenderTrack {
   }
 }
 
+/**
+ * A row's height as the resize observer reports it, after the frame's own layout. Called when a
+ * row mounts (no observation yet), it keeps what is known rather than lay the page out mid-commit.
+ */
+const measureRow: VirtualizerOptions<HTMLElement, HTMLDivElement>['measureElement'] = (
+  element,
+  entry,
+  instance,
+) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return Math.round(element.getBoundingClientRect().height);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+};
+
 type Options = Pick<
   VirtualizerOptions<HTMLElement, HTMLDivElement>,
   'count' | 'getScrollElement' | 'estimateSize' | 'getItemKey'
@@ -111,6 +129,7 @@ function useRowVirtualizer(options: Options): Virtualizer<HTMLElement, HTMLDivEl
     overscan: OVERSCAN,
     observeElementRect: observeScrollerRect,
     observeElementOffset,
+    measureElement: typeof ResizeObserver === 'undefined' ? undefined : measureRow,
     scrollToFn: elementScroll,
     onChange: (instance, sync) => {
       if (!track.changed(instance)) return;
@@ -160,8 +179,6 @@ class FieldVersions {
 
 interface RowSlotProps<T> {
   index: number;
-  /** px from the top of the rows */
-  start: number;
   cells: readonly T[];
   /** versions of the cells' records, joined */
   versions: string;
@@ -176,24 +193,19 @@ function sameCells<T>(a: readonly T[], b: readonly T[]): boolean {
 
 /**
  * One row in view, memoized on its records: the page's builder is a new function at each render,
- * so it does not count; the records, their fields and `extraData` do.
+ * so it does not count; the records, their fields and `extraData` do. Its place is written to the
+ * element by the list, so a row that only moves is not rendered again.
  */
 const RowSlot = memo(
-  function RowSlot<T>({ index, start, cells, measure, renderRow }: RowSlotProps<T>) {
+  function RowSlot<T>({ index, cells, measure, renderRow }: RowSlotProps<T>) {
     return (
-      <div
-        className="windowed-rows__row"
-        data-index={index}
-        ref={measure}
-        style={{ transform: `translate3d(0, ${start}px, 0)` }}
-      >
+      <div className="windowed-rows__row" data-index={index} ref={measure}>
         {renderRow(cells, index)}
       </div>
     );
   },
   (prev, next) =>
     prev.index === next.index &&
-    prev.start === next.start &&
     prev.versions === next.versions &&
     Object.is(prev.extraData, next.extraData) &&
     prev.measure === next.measure &&
@@ -257,6 +269,14 @@ export function WindowedRows<T>({
   );
 
   const items = virtualizer.getVirtualItems();
+  // rows move without rendering: each one's place goes straight to its element
+  useLayoutEffect(() => {
+    for (const item of virtualizer.getVirtualItems()) {
+      const element = virtualizer.elementsCache.get(item.key);
+      const place = `translate3d(0, ${item.start}px, 0)`;
+      if (element && element.style.transform !== place) element.style.transform = place;
+    }
+  });
   return (
     <div
       ref={ownRef}
@@ -270,7 +290,6 @@ export function WindowedRows<T>({
             <RowSlot
               key={item.key}
               index={item.index}
-              start={item.start}
               cells={cells}
               versions={cells.map((cell) => versions.of(cell)).join(',')}
               extraData={extraData}

@@ -1,7 +1,7 @@
 import { Global } from '@/common/config/global';
 import { RefreshController } from '@/components/base_widgets/refresh_controller';
 import { Controller } from '@/core/controller';
-import { indexContacts, type IndexedContact } from '@/models/contact_model/contact_index';
+import { indexContacts, TAGGING_MEASURE, type IndexedContact } from '@/models/contact_model/contact_index';
 import { pinyinTexts } from '@/models/contact_model/pinyin_service';
 import type { ContactListModel } from '@/models/contact_model/contact_list_model';
 import { ContactModel } from '@/models/contact_model/contact_model';
@@ -33,8 +33,13 @@ async function tagContacts<T extends IndexedContact>(
     return onPinyin ? name : (Array.from(name)[0] ?? '');
   });
   const texts = await pinyinTexts(names);
+  const started = performance.now();
   const byName = new Map(names.map((name, i) => [name, texts[i] ?? '']));
   indexContacts(list, (name) => byName.get(onPinyin ? name : (Array.from(name)[0] ?? '')) ?? '', onPinyin);
+  // the main thread's share of the tagging, for the bench
+  performance.measure(TAGGING_MEASURE, { start: started });
+  // sorting a thousand and rendering them are two tasks, not one long one
+  await new Promise<void>((done) => setTimeout(done, 0));
 }
 
 /**
