@@ -169,3 +169,34 @@ describe('deletion', () => {
     expect(requests(INTERNAL_LIST_PATH)).toEqual([]);
   });
 });
+
+describe('two loads in flight', () => {
+  it('the reply that arrives last wins, however long the tagging of the first one takes', async () => {
+    signIn('personal');
+    const many = Array.from({ length: 1000 }, (_unused, i) => ({ id: `x${i}`, name: `张${i}`, subject: 1 }));
+    // the first request answers first, with a thousand names; the second a little later, with two
+    sandbox.script({
+      path: EXTERNAL_LIST_PATH,
+      body: { code: 200, msg: '', data: { total: 1000, items: many } },
+    });
+    sandbox.script({
+      path: EXTERNAL_LIST_PATH,
+      delayMs: 20,
+      body: {
+        code: 200,
+        msg: '',
+        data: {
+          total: 2,
+          items: [
+            { id: 'b', name: '贝' },
+            { id: 'a', name: 'Amy' },
+          ],
+        },
+      },
+    });
+    controller.type = EXTERNAL;
+    await Promise.all([controller.getData(), controller.getData()]);
+    expect(names(controller.externalContactList)).toEqual(['Amy', '贝']);
+    expect(controller.externalContactList.map((c) => c.tag)).toEqual(['A', 'B']);
+  });
+});
