@@ -15,5 +15,7 @@ export async function restoreSession(): Promise<boolean> {
     PageLinks.toLogin();
     return true;
   }
+  // most restores end in the main shell: its code arrives while the user record is asked for
+  PageLinks.preloadMain();
   return LoginController.instance.getLoginInfo();
 }
