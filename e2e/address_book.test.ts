@@ -102,7 +102,7 @@ test('a left swipe reveals "删除", which deletes the contact at once', async (
   await page.goto(BOOK);
   await page.getByRole('tab', { name: '外部联系人' }).click();
   const external = tabPage(page, 1);
-  const row = external.locator('.adm-swipe-action').filter({ hasText: 'Bob Lee' });
+  const row = external.locator('.swipe-row').filter({ hasText: 'Bob Lee' });
   await expect(row).toBeVisible();
   // let the tab switch finish before the finger lands
   await page.waitForTimeout(500);

@@ -6,6 +6,8 @@ const sandbox = await startSandbox({
   apiPort: 8787,
   facePort: 8788,
   staticDir: resolve(import.meta.dirname, '..', 'dist'),
+  // SANDBOX_EXTRA_CONTACTS=1000 npm start: long address books
+  extraContacts: Number(process.env.SANDBOX_EXTRA_CONTACTS) || 0,
 });
 
 console.log(`[sandbox] app and API on ${sandbox.apiUrl}/`);

@@ -223,3 +223,24 @@ describe('code requests and pictures', () => {
     expect(await counted.json()).toMatchObject({ data: { count: 1 } });
   });
 });
+
+describe('compression', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('answers "Accept-Encoding: %s" with %s', async (accept, encoding) => {
+    const { request } = await import('node:http');
+    const url = new URL(`${sandbox.apiUrl}/qm-client/mail_list/listForApp?nameOrPhone`);
+    sandbox.state.addExtraContacts(50);
+    const header = await new Promise<string | undefined>((done, failed) => {
+      const req = request(url, { headers: { 'Accept-Encoding': accept, Authorization: PERSONAL } }, (res) => {
+        res.resume();
+        done(res.headers['content-encoding']);
+      });
+      req.on('error', failed);
+      req.end();
+    });
+    expect(header ?? null).toBe(encoding);
+  });
+});

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -93,6 +95,8 @@ export interface SandboxOptions {
   staticDir?: string;
   /** no console lines */
   quiet?: boolean;
+  /** generated entries added to every seeded address book, kept across resets */
+  extraContacts?: number;
 }
 
 export interface Sandbox {
@@ -113,6 +117,15 @@ async function buildOrigin(
 ): Promise<FastifyInstance> {
   const { state } = context;
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+
+  // as any real host of the app: the built files and the replies travel compressed
+  // brotli at the quality hosts use for replies made on the fly; its top quality takes longer than the request
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   // the app runs on another port in development
   await app.register(cors, {
@@ -200,6 +213,8 @@ async function listen(app: FastifyInstance, port: number): Promise<string> {
 /** The stand-in service: the API origin and the face-check origin, both on 127.0.0.1. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const state = new SandboxState();
+  state.extraContacts = Math.max(0, Math.trunc(options.extraContacts ?? 0));
+  state.reset();
   const context: RouteContext = {
     state,
     print: options.quiet ? () => undefined : (line) => console.log(`[sandbox] ${line}`),

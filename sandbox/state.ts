@@ -2,6 +2,7 @@ import { ClientCompanyStore } from './client_company_store';
 import { samplePicture } from './id_card_samples';
 import { SEED, type Seed, type SeedCompany, type SeedMessage, type SeedUser } from './seed';
 import type { SeedNotice } from './routes/notices_seed';
+import { extraMailContacts } from './routes/contacts_seed';
 
 /** A one-off reply: the next request to `path` gets it instead of the real answer. */
 export interface ScriptedReply {
@@ -63,8 +64,21 @@ export class SandboxState {
   apiUrl = '';
   faceUrl = '';
 
+  /** Generated entries added to every address book of the seed at each reset (long-list tests, bench). */
+  extraContacts = 0;
+
   constructor(private readonly seed: Seed = SEED) {
     this.reset();
+  }
+
+  /** Adds `count` generated entries to each address book of every seed user that keeps one. */
+  addExtraContacts(count: number): void {
+    if (count <= 0) return;
+    for (const user of this.users.values()) {
+      if (!user.mailList) continue;
+      const books = [null, ...user.companies.map((membership) => membership.companyId)];
+      for (const book of books) user.mailList.push(...extraMailContacts(count, book));
+    }
   }
 
   reset(): void {
@@ -83,6 +97,7 @@ export class SandboxState {
     this.nextFileId = 1;
     this.seedIdentities();
     this.clientCompanies.reset(this);
+    this.addExtraContacts(this.extraContacts);
   }
 
   /** Every certified user gets a full stored identity with its two pictures. */

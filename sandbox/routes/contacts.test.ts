@@ -81,3 +81,37 @@ describe('contacts', () => {
     expect([reply.code, reply.msg]).toEqual([500, msg]);
   });
 });
+
+describe('extra contacts for long lists', () => {
+  it('adds the asked number to each address book until the next reset, with ids that delete', async () => {
+    const before = await call('GET', '/qm-client/mail_list/listForApp?nameOrPhone', PERSONAL);
+    const added = await fetch(`${sandbox.apiUrl}/__sandbox/extra_contacts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: 1000 }),
+    });
+    expect(added.status).toBe(200);
+    const personal = await call('GET', '/qm-client/mail_list/listForApp?nameOrPhone', PERSONAL);
+    expect(personal.data?.total).toBe((before.data?.total ?? 0) + 1000);
+    const company = await call('GET', '/qm-client/mail_list/listForApp?nameOrPhone&userCompanyId=2001');
+    expect(company.data?.items.filter((item) => item.id.startsWith('x2001-'))).toHaveLength(1000);
+    const ids = new Set(personal.data?.items.map((item) => item.id));
+    expect(ids.size).toBe(personal.data?.items.length);
+
+    const deleted = await call('DELETE', '/qm-client/mail_list/batch/xp-500', PERSONAL);
+    expect(deleted.code).toBe(200);
+
+    sandbox.state.reset();
+    const again = await call('GET', '/qm-client/mail_list/listForApp?nameOrPhone', PERSONAL);
+    expect(again.data?.total).toBe(before.data?.total);
+  });
+
+  it.each([[-1], [1.5], ['10'], [100_001]])('refuses the count %j', async (count) => {
+    const response = await fetch(`${sandbox.apiUrl}/__sandbox/extra_contacts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count }),
+    });
+    expect(response.status).toBe(400);
+  });
+});

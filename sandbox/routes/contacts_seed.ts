@@ -153,3 +153,37 @@ export const COMPANY_2001_MEMBERS: SeedCompanyMember[] = [
     status: '0',
   },
 ];
+
+const SURNAMES = Array.from(
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤',
+);
+const GIVEN = Array.from('伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍鹏辉玲');
+const LATIN = ['Amy', 'Bob', 'Carl', 'Dora', 'Eric', 'Fay', 'Gus', 'Hana', 'Ivan', 'Jade', 'Kai', 'Lena'];
+
+/**
+ * `count` generated entries for one address book, for long-list tests and the bench: mostly Chinese
+ * names over many initials, some Latin ones and a few that begin with a digit; every tenth an enterprise.
+ * Ids are "x<book>-<n>", apart from the seed's "m<n>".
+ */
+export function extraMailContacts(count: number, userCompanyId: string | null): SeedMailContact[] {
+  const book = userCompanyId ?? 'p';
+  return Array.from({ length: count }, (_unused, i) => {
+    const id = `x${book}-${i + 1}`;
+    const phone = `139${String(10_000_000 + i).slice(-8)}`;
+    let name: string;
+    if (i % 25 === 7) name = `${i % 10}号 客户${i}`;
+    else if (i % 9 === 4) name = `${LATIN[i % LATIN.length] ?? 'Ann'} ${i}`;
+    else
+      name = `${SURNAMES[(i * 7) % SURNAMES.length] ?? '王'}${GIVEN[i % GIVEN.length] ?? '伟'}${GIVEN[(i * 3 + 1) % GIVEN.length] ?? ''}`;
+    return i % 10 === 3
+      ? company(
+          id,
+          userCompanyId,
+          name,
+          phone,
+          `${name}贸易有限公司`,
+          `91110000MA${String(i).padStart(8, '0')}`,
+        )
+      : person(id, userCompanyId, name, phone);
+  });
+}

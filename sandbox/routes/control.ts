@@ -28,6 +28,7 @@ function parseScript(body: unknown): ScriptedReply | string {
 // POST /__sandbox/script {path, status?, body?, raw?, delayMs?}: answer the next request to path with it.
 // POST /__sandbox/reset: state back to the seed, scripts dropped.
 // GET /__sandbox/received?path=P: the number of requests that reached P.
+// POST /__sandbox/extra_contacts {count}: adds count generated entries to every address book, until the next reset.
 export const controlRoutes: RouteModule = {
   origin: 'api',
   register(app, { state }) {
@@ -43,6 +44,14 @@ export const controlRoutes: RouteModule = {
       const path = request.query.path;
       const hits = state.received.filter((r) => path === undefined || r.path === path);
       return ok({ count: hits.length });
+    });
+
+    app.post('/__sandbox/extra_contacts', async (request, reply) => {
+      const count = (request.body as { count?: unknown } | undefined)?.count;
+      if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 100_000)
+        return reply.code(400).send(fail('count must be a whole number up to 100000', 400));
+      state.addExtraContacts(count as number);
+      return ok();
     });
 
     app.post('/__sandbox/reset', async () => {

@@ -16,6 +16,10 @@ export const PageLinks = {
   toRealNameAuthentication(): void {
     void Navigator.push(createElement(RealNameAuthenticationPage));
   },
+  /** Fetches the main shell's code ahead, while a restore waits for its reply. */
+  preloadMain(): void {
+    void MainPage.preload().catch(() => undefined);
+  },
   /** Replaces the whole stack with the main shell. */
   toMain(): void {
     Navigator.replaceAll(createElement(MainPage), { name: 'main' });

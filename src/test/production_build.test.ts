@@ -81,11 +81,11 @@ describe('a production build', () => {
     expect(chunks.get(found[0] ?? '')).toContain(user);
   });
 
-  it('keeps every vendor value out of the image-cache worker and out of the chunks that do not send it', () => {
-    const worker = [...chunks.keys()].filter((name) => name.includes('worker'));
-    expect(worker).toHaveLength(1);
+  it('keeps every vendor value out of the workers (image cache, pinyin) and out of the chunks that do not send it', () => {
+    const workers = [...chunks.keys()].filter((name) => name.includes('worker'));
+    expect(workers.length).toBeGreaterThan(0);
     const carriers = new Set(VENDOR_VALUES.flatMap(([, marker]) => holding(marker)));
-    expect(carriers.has(worker[0] ?? '')).toBe(false);
+    for (const worker of workers) expect(carriers.has(worker)).toBe(false);
     // the face code and the Alipay info stay out of the first bundle
     const entry = [...chunks.keys()].find((name) => html.includes(name));
     expect(entry).toBeDefined();

@@ -44,6 +44,14 @@ export class SizeMacroImpl {
     return value;
   }
 
+  /** Takes every measure now; the shared viewport listener calls it in its first frame. */
+  prime(): void {
+    void this.navh;
+    void this.bottomBarHeight;
+    void this.screenHeight;
+    void this.screenWidth;
+  }
+
   get statusBarHeight(): number {
     return this.once('statusBarHeight', () => this.probe.insetTop());
   }

@@ -307,7 +307,8 @@ export class HttpUtil {
 
   private static logReply(path: string, raw: unknown): void {
     LogUtil.setDebugMode(true);
-    LogUtil.d(logText(redactReply(path, raw)));
+    // a long list's reply is costly to redact: only for a log that is written
+    if (LogUtil.writes) LogUtil.d(logText(redactReply(path, raw)));
   }
 
   /**
@@ -325,7 +326,7 @@ export class HttpUtil {
     try {
       HttpUtil.logReply(path, raw);
       const model = DataModel.fromJson(parseJson(raw));
-      LogUtil.d(logText(redactReply(path, model.data)));
+      if (LogUtil.writes) LogUtil.d(logText(redactReply(path, model.data)));
       LogUtil.d(path);
       if (model.code === 200) {
         if (TOKEN_PATHS.has(path)) HttpUtil.captureToken(path, model.data);

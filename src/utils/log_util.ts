@@ -15,6 +15,11 @@ export class LogUtil {
     LogUtil._debugMode = on;
   }
 
+  /** Whether `d` writes at all: callers skip building (and redacting) a long message otherwise. */
+  static get writes(): boolean {
+    return LogUtil._debugMode && Settings.debugLogging;
+  }
+
   static d(message: unknown): void {
     if (!LogUtil._debugMode || !Settings.debugLogging) return;
     console.debug(` d | ${String(message)}`);

@@ -1,7 +1,10 @@
 import type { CSSProperties, Key, ReactNode } from 'react';
+import { ScreenUtil } from '@/themes/screen_util';
+import { SizeMacro } from '@/themes/size_macro';
 import { RefreshScrollView } from './base_list_view';
 import { EmptyView } from './empty_view';
 import { RefreshController } from './refresh_controller';
+import { WindowedRows } from './windowed_rows';
 import './base_grid_view.css';
 
 export interface BaseGridViewProps<T> {
@@ -18,9 +21,20 @@ export interface BaseGridViewProps<T> {
   crossAxisCount?: number;
   itemKey?: (item: T, index: number) => Key;
   className?: string;
+  /** What the cells show besides their records; a change re-renders them. */
+  extraData?: unknown;
 }
 
-/** The refreshable grid of square cells, with the common empty view. */
+/** Design units between rows and between columns. */
+const SPACING = 10;
+
+/**
+ * The refreshable grid of square cells, with the common empty view.
+ *
+ * Like `BaseListView` a page gives it the records and a builder for one cell: only the grid rows
+ * near the viewport are in the document, a cell renders again only when its record (or
+ * `extraData`) changed, and a grid whose page is covered does no cell work.
+ */
 export function BaseGridView<T>({
   controller,
   enablePullUp = false,
@@ -33,19 +47,18 @@ export function BaseGridView<T>({
   crossAxisCount = 2,
   itemKey,
   className,
+  extraData,
 }: BaseGridViewProps<T>) {
   // As the list: a fresh controller at every render when the page gives none.
   const refreshController = controller ?? new RefreshController();
-  // Built afresh at each render, as the list's rows are (controllers may change lists in place).
-  const cells = list.map((item, i) => (
-    <div key={itemKey ? itemKey(item, i) : i} className="base-grid-view__cell">
-      {itemBuilder(i, item)}
-    </div>
-  ));
+  const columns = Math.max(1, Math.trunc(crossAxisCount));
+  const rows: T[][] = [];
+  for (let i = 0; i < list.length; i += columns) rows.push(list.slice(i, i + columns));
   const empty = list.length === 0;
-  const columns = {
-    gridTemplateColumns: `repeat(${Math.max(1, crossAxisCount)}, minmax(0, 1fr))`,
-  } as CSSProperties;
+  const template = { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` } as CSSProperties;
+  const gap = ScreenUtil.w(SPACING);
+  // square cells: a row is as high as a column is wide, plus the spacing below it
+  const estimate = (SizeMacro.screenWidth - gap * (columns - 1)) / columns + gap;
   return (
     <RefreshScrollView
       controller={refreshController}
@@ -58,9 +71,34 @@ export function BaseGridView<T>({
       {empty ? (
         <EmptyView height={height} inset={false} />
       ) : (
-        <div className="base-grid-view__grid" style={columns}>
-          {cells}
-        </div>
+        <WindowedRows
+          rows={rows}
+          estimateSize={() => estimate}
+          rowKey={(row) => {
+            const first = list[row * columns];
+            return itemKey && first !== undefined ? itemKey(first, row * columns) : row;
+          }}
+          extraData={extraData}
+          renderRow={(cells, row) => (
+            <div
+              className={
+                row === rows.length - 1
+                  ? 'base-grid-view__grid'
+                  : 'base-grid-view__grid base-grid-view__grid--spaced'
+              }
+              style={template}
+            >
+              {cells.map((item, column) => {
+                const index = row * columns + column;
+                return (
+                  <div key={itemKey ? itemKey(item, index) : index} className="base-grid-view__cell">
+                    {itemBuilder(index, item)}
+                  </div>
+                );
+              })}
+            </div>
+          )}
+        />
       )}
     </RefreshScrollView>
   );

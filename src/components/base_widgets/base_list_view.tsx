@@ -1,5 +1,4 @@
 import {
-  Fragment,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -10,6 +9,7 @@ import {
 } from 'react';
 import { ScreenUtil } from '@/themes/screen_util';
 import { EmptyView } from './empty_view';
+import { WindowedRows } from './windowed_rows';
 import { RefreshController, type LoadStatus, type RefreshStatus } from './refresh_controller';
 import { useRefreshDefaults, type RefreshDefaults, type SpringDescription } from './refresh_defaults';
 import './base_list_view.css';
@@ -144,6 +144,7 @@ export function RefreshScrollView({
   const [pullReady, setPullReady] = useState(false);
   const [loadReady, setLoadReady] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const syncBlockingRef = useRef<() => void>(() => undefined);
   const trackRef = useRef<HTMLDivElement>(null);
   const motionRef = useRef<SpringMotion | null>(null);
   const gestureRef = useRef<Gesture | null>(null);
@@ -273,12 +274,31 @@ export function RefreshScrollView({
       if (c.startLoading()) c.run('load', load);
     };
 
+    // Only a pull at the top edge needs to hold the page's scrolling back, so only there is the
+    // finger's move listened to without `passive`: everywhere else the browser scrolls at once.
+    let blocking: boolean | null = null;
+    const syncBlocking = () => {
+      const want = latest.current.enablePullDown && atTop();
+      if (want === blocking) return;
+      if (blocking !== null) scroller.removeEventListener('touchmove', onTouchMove);
+      blocking = want;
+      scroller.addEventListener('touchmove', onTouchMove, { passive: !want });
+    };
+    syncBlockingRef.current = syncBlocking;
+    const onScrollEdge = () => syncBlocking();
+
+    // the first look at the scroll position waits for the frame: read in the mount, it would lay
+    // the page out there and then
+    const firstSync = requestAnimationFrame(syncBlocking);
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });
-    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
     scroller.addEventListener('touchend', onTouchEnd, { passive: true });
     scroller.addEventListener('touchcancel', onTouchCancel, { passive: true });
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scroll', onScrollEdge, { passive: true });
     return () => {
+      cancelAnimationFrame(firstSync);
+      syncBlockingRef.current = () => undefined;
+      scroller.removeEventListener('scroll', onScrollEdge);
       scroller.removeEventListener('touchstart', onTouchStart);
       scroller.removeEventListener('touchmove', onTouchMove);
       scroller.removeEventListener('touchend', onTouchEnd);
@@ -288,6 +308,11 @@ export function RefreshScrollView({
       motionRef.current = null;
     };
   }, []);
+
+  // switching pull-down on or off changes whether the top edge needs the blocking listener
+  useEffect(() => {
+    syncBlockingRef.current();
+  }, [enablePullDown]);
 
   // The header stays open while refreshing and while it shows the result, then springs back.
   useEffect(() => {
@@ -338,7 +363,7 @@ export interface BaseListViewProps<T> {
   enablePullUp?: boolean;
   enablePullDown?: boolean;
   list: readonly T[];
-  /** Builds the row at an index; keep the row cheap (a memo()ed component where it is heavy). */
+  /** Builds the row at an index from its record. */
   itemBuilder: (index: number, item: T) => ReactNode;
   /** Height in px that the page spends above the list besides the navigation bar. */
   height?: number;
@@ -347,9 +372,27 @@ export interface BaseListViewProps<T> {
   /** Row key; the index by default, which suits lists that grow by appending pages. */
   itemKey?: (item: T, index: number) => Key;
   className?: string;
+  /** What the rows show besides their records (a mode of the page); a change re-renders them. */
+  extraData?: unknown;
+  /** Height in px of a row before it is measured; rows may differ, each is measured when shown. */
+  estimatedItemHeight?: number;
 }
 
-/** The paged list of the app inside the pull-to-refresh list, with the common empty view. */
+/** Design height of an unmeasured row: a card of two lines. */
+const ESTIMATED_ROW = 72;
+
+/**
+ * The paged list of the app inside the pull-to-refresh list, with the common empty view.
+ *
+ * A new list gives it its records and a builder for one row, nothing more: only the rows near the
+ * viewport are in the document (a thousand records cost what a screenful does), rows of different
+ * heights are measured as they come into view, and pull-down, load-more, the empty view and the
+ * header's and footer's results work as for a short list. Each row is rendered again only when its
+ * record changed (a new object, or one of its own fields changed in place) or when `extraData`
+ * changed: a row that shows anything other than its record (a selection mode of the page, say)
+ * passes that as `extraData`. While the list's page is covered by another page, or its tab is not
+ * the selected one, it does no row work at all.
+ */
 export function BaseListView<T>({
   controller,
   enablePullUp = true,
@@ -361,17 +404,16 @@ export function BaseListView<T>({
   onLoading,
   itemKey,
   className,
+  extraData,
+  estimatedItemHeight,
 }: BaseListViewProps<T>) {
   // Without a controller of its own the list gets a fresh one at every render: nobody else can
   // report to it anyway.
   const refreshController = controller ?? new RefreshController();
-  // Rows are built afresh whenever the page renders the list: controllers may change their list in
-  // place before they rebuild, so a memo on the list's identity would show stale rows. Pulling and
-  // the header and footer texts re-render only the scroll view, never the rows.
-  const rows = list.map((item, i) => (
-    <Fragment key={itemKey ? itemKey(item, i) : i}>{itemBuilder(i, item)}</Fragment>
-  ));
   const empty = list.length === 0;
+  const estimate = estimatedItemHeight ?? ScreenUtil.w(ESTIMATED_ROW);
+  // one record per windowed row
+  const rows = list.map((item) => [item] as const);
   return (
     <RefreshScrollView
       controller={refreshController}
@@ -382,7 +424,25 @@ export function BaseListView<T>({
       className={classes('base-list-view', className)}
     >
       {/* The empty view is itself an entry, so an empty list can still be pulled down. */}
-      <div className="base-list-view__rows">{empty ? <EmptyView height={height} /> : rows}</div>
+      <div className="base-list-view__rows">
+        {empty ? (
+          <EmptyView height={height} />
+        ) : (
+          <WindowedRows
+            rows={rows}
+            estimateSize={() => estimate}
+            rowKey={(index) => {
+              const item = list[index];
+              return itemKey && item !== undefined ? itemKey(item, index) : index;
+            }}
+            renderRow={(cells, index) => {
+              const item = cells[0];
+              return item === undefined ? null : itemBuilder(index, item);
+            }}
+            extraData={extraData}
+          />
+        )}
+      </div>
     </RefreshScrollView>
   );
 }

@@ -66,24 +66,37 @@ describe('BaseScaffold', () => {
   it.each([
     [true, '300px'],
     [false, ''],
-  ])('resizeToAvoidBottomInset %s: the keyboard covering the page shortens it by %j', (resize, padding) => {
-    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0, scale: 1 });
-    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
-    const { container } = render(
-      <BaseScaffold resizeToAvoidBottomInset={resize}>
-        <p>内容</p>
-      </BaseScaffold>,
-    );
-    const scaffold = container.firstElementChild as HTMLElement;
-    act(() => {
-      viewport.height = window.innerHeight - 300;
-      viewport.dispatchEvent(new Event('resize'));
-    });
-    expect(scaffold.style.paddingBottom).toBe(padding);
-    act(() => {
-      viewport.height = window.innerHeight;
-      viewport.dispatchEvent(new Event('resize'));
-    });
-    expect(scaffold.style.paddingBottom).toBe('');
-  });
+  ])(
+    'resizeToAvoidBottomInset %s: the keyboard covering the page shortens it by %j',
+    async (resize, padding) => {
+      const viewport = Object.assign(new EventTarget(), {
+        height: window.innerHeight,
+        offsetTop: 0,
+        scale: 1,
+      });
+      Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+      const { container } = render(
+        <BaseScaffold resizeToAvoidBottomInset={resize}>
+          <p>内容</p>
+        </BaseScaffold>,
+      );
+      const scaffold = container.firstElementChild as HTMLElement;
+      const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+      await nextFrame();
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      // read in the next frame, never in the event or the mount
+      expect(scaffold.style.paddingBottom).toBe('');
+      await nextFrame();
+      expect(scaffold.style.paddingBottom).toBe(padding);
+      act(() => {
+        viewport.height = window.innerHeight;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      await nextFrame();
+      expect(scaffold.style.paddingBottom).toBe('');
+    },
+  );
 });

@@ -1,5 +1,12 @@
-import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useSyncExternalStore,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { css, type Color } from '@/themes/app_theme';
+import { Viewport } from '@/themes/viewport';
 import './base_scaffold.css';
 
 // What counts as a control: a tap on one of these is the control's, not the page's.
@@ -8,29 +15,23 @@ const CONTROL =
   '[role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], ' +
   '[role="option"], [role="menuitem"], [role="slider"], [role="textbox"]';
 
+const noSize = () => null;
+
 /**
  * Height in px of the layout that the on-screen keyboard covers, where the browser only shrinks
  * the visual viewport (in the native shells the web view itself gets shorter and this stays 0).
+ * Read from the shared viewport listener, never during the page's mount.
  */
 export function useKeyboardInset(enabled = true): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!enabled || !viewport) return;
-    const measure = () => {
-      // a pinch-zoomed page also has a smaller visual viewport: only the unzoomed one counts
-      const covered = window.innerHeight - viewport.height - viewport.offsetTop;
-      setInset(Math.abs(viewport.scale - 1) < 0.01 && covered > 0 ? Math.round(covered) : 0);
-    };
-    measure();
-    viewport.addEventListener('resize', measure);
-    viewport.addEventListener('scroll', measure);
-    return () => {
-      viewport.removeEventListener('resize', measure);
-      viewport.removeEventListener('scroll', measure);
-    };
-  }, [enabled]);
-  return enabled ? inset : 0;
+  const subscribe = useCallback(
+    (listener: () => void) => (enabled ? Viewport.subscribe(listener) : () => undefined),
+    [enabled],
+  );
+  const size = useSyncExternalStore(subscribe, enabled ? Viewport.get : noSize, noSize);
+  if (!enabled || size === null) return 0;
+  // a pinch-zoomed page also has a smaller visual viewport: only the unzoomed one counts
+  const covered = size.innerHeight - size.visualHeight - size.visualOffsetTop;
+  return Math.abs(size.visualScale - 1) < 0.01 && covered > 0 ? Math.round(covered) : 0;
 }
 
 export interface BaseScaffoldProps {

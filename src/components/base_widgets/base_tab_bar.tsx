@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { TabPageShownContext } from './list_shown';
 import './base_tab_bar.css';
 
 /** The selected tab of a tab bar and its page view; plain TypeScript, owned by the page. */
@@ -125,6 +126,7 @@ export function TabBarView({ controller, children, swipeable = true }: TabBarVie
   const viewRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ controller, swipeable, count: pages.length });
+  const swipes = swipeable && pages.length > 1;
   useLayoutEffect(() => {
     latest.current = { controller, swipeable, count: pages.length };
   });
@@ -146,7 +148,7 @@ export function TabBarView({ controller, children, swipeable = true }: TabBarVie
       const touch = event.touches[0];
       const target = event.target instanceof Element ? event.target : null;
       // rows that swipe on their own (swipe-to-reveal) keep their gesture
-      const ownSwipe = target?.closest('.adm-swipe-action, [data-tab-swipe="off"]');
+      const ownSwipe = target?.closest('.adm-swipe-action, .swipe-row, [data-tab-swipe="off"]');
       drag =
         latest.current.swipeable && touch && event.touches.length === 1 && !ownSwipe
           ? { x: touch.clientX, y: touch.clientY, horizontal: null, dx: 0 }
@@ -159,10 +161,9 @@ export function TabBarView({ controller, children, swipeable = true }: TabBarVie
       const dy = touch.clientY - drag.y;
       if (drag.horizontal === null) {
         if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
-        drag.horizontal = Math.abs(dx) > Math.abs(dy) && event.cancelable;
+        drag.horizontal = Math.abs(dx) > Math.abs(dy);
       }
       if (!drag.horizontal) return;
-      event.preventDefault();
       const { controller: c, count } = latest.current;
       // resist at both ends
       const atEdge = (dx > 0 && c.index === 0) || (dx < 0 && c.index === count - 1);
@@ -182,8 +183,12 @@ export function TabBarView({ controller, children, swipeable = true }: TabBarVie
       drag = null;
     };
 
+    // One tab has nothing to swipe to. The view only pans vertically (touch-action), so the
+    // horizontal drag needs no say over scrolling and every listener is passive: the lists inside
+    // scroll without waiting for this script.
+    if (!swipes) return;
     view.addEventListener('touchstart', onTouchStart, { passive: true });
-    view.addEventListener('touchmove', onTouchMove, { passive: false });
+    view.addEventListener('touchmove', onTouchMove, { passive: true });
     view.addEventListener('touchend', onTouchEnd, { passive: true });
     view.addEventListener('touchcancel', onTouchEnd, { passive: true });
     return () => {
@@ -192,10 +197,10 @@ export function TabBarView({ controller, children, swipeable = true }: TabBarVie
       view.removeEventListener('touchend', onTouchEnd);
       view.removeEventListener('touchcancel', onTouchEnd);
     };
-  }, []);
+  }, [swipes]);
 
   return (
-    <div ref={viewRef} className="tab-bar-view">
+    <div ref={viewRef} className={swipes ? 'tab-bar-view tab-bar-view--swipes' : 'tab-bar-view'}>
       <div
         ref={trackRef}
         className="tab-bar-view__track"
@@ -203,7 +208,9 @@ export function TabBarView({ controller, children, swipeable = true }: TabBarVie
       >
         {pages.map((page, i) => (
           <div key={i} className="tab-bar-view__page" aria-hidden={i !== index} inert={i !== index}>
-            {visited.has(i) || i === index ? page : null}
+            <TabPageShownContext.Provider value={i === index}>
+              {visited.has(i) || i === index ? page : null}
+            </TabPageShownContext.Provider>
           </div>
         ))}
       </div>

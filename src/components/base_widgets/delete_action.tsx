@@ -14,9 +14,8 @@ export interface DeleteActionProps {
 }
 
 /**
- * The red "删除" action of a swipe-to-reveal row. A tap runs `onPressed` first and then closes the
- * row. Inside an antd-mobile SwipeAction (as an action's `text`, with `closeOnAction`), the row's
- * own action tap closes it after this one has run.
+ * The red "删除" action of a swipe-to-reveal row (`SwipeRow`). A tap runs `onPressed` first and
+ * then closes the row through `SwipeRowContext`; outside such a row it only runs `onPressed`.
  */
 export function DeleteAction({ onPressed }: DeleteActionProps) {
   const row = useContext(SwipeRowContext);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpUtil } from '@/utils/http_util';
 import { withSandbox } from '@/test/sandbox_harness';
 import { type Sandbox } from '../../../sandbox/server';
 import { Global } from '@/common/config/global';
@@ -31,6 +32,10 @@ function signIn(kind: 'personal' | 'enterprise'): void {
       : { token: 'sandbox-token-enterprise', subject: '2', companyId: '2001' },
   );
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 beforeEach(() => {
   Navigator.reset();
@@ -176,5 +181,26 @@ describe('deletion', () => {
     controller.type = INTERNAL;
     await controller.deleteContact('unknown');
     expect(requests(INTERNAL_LIST_PATH)).toEqual([]);
+  });
+});
+
+describe('two loads in flight', () => {
+  it('the reply that arrives last wins, though the first one is still being tagged', async () => {
+    signIn('personal');
+    const many = Array.from({ length: 1000 }, (_unused, n) => ({ id: `x${n}`, name: `张${n}`, subject: 1 }));
+    const few = [
+      { id: 'b', name: '贝' },
+      { id: 'a', name: 'Amy' },
+    ];
+    // the thousand arrive first, the two right after, while the thousand are still being tagged
+    const replies = [many, few];
+    vi.spyOn(HttpUtil, 'request').mockImplementation(async (_path, callback) => {
+      const items = replies.shift() ?? [];
+      await callback({ total: items.length, items });
+    });
+    controller.type = EXTERNAL;
+    await Promise.all([controller.getData(), controller.getData()]);
+    expect(names(controller.externalContactList)).toEqual(['Amy', '贝']);
+    expect(controller.externalContactList.map((c) => c.tag)).toEqual(['A', 'B']);
   });
 });

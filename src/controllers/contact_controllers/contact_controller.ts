@@ -2,7 +2,8 @@ import { Global } from '@/common/config/global';
 import { registerSessionEnd } from '@/common/session/session_end';
 import { RefreshController } from '@/components/base_widgets/refresh_controller';
 import { Controller } from '@/core/controller';
-import { loadPinyinConverter, indexContacts } from '@/models/contact_model/contact_index';
+import { indexContacts, TAGGING_MEASURE, type IndexedContact } from '@/models/contact_model/contact_index';
+import { pinyinTexts } from '@/models/contact_model/pinyin_service';
 import type { ContactListModel } from '@/models/contact_model/contact_list_model';
 import { ContactModel } from '@/models/contact_model/contact_model';
 import { ExternalContactListModel } from '@/models/contact_model/external_contact_list_model';
@@ -19,6 +20,30 @@ export const INTERNAL = 1;
 export const EXTERNAL = 2;
 
 /**
+ * Tags, sorts and marks `list` in place, with the pinyin of every name worked out in one go. Where
+ * only the tag is kept, only the first character is converted: the tag is the first letter of the
+ * whole name's pinyin, which is the first letter of its first character's.
+ */
+async function tagContacts<T extends IndexedContact>(
+  list: T[],
+  onPinyin?: (contact: T, pinyinText: string) => void,
+): Promise<void> {
+  if (list.length === 0) return;
+  const names = list.map((contact) => {
+    const name = contact.name ?? '';
+    return onPinyin ? name : (Array.from(name)[0] ?? '');
+  });
+  const texts = await pinyinTexts(names);
+  const started = performance.now();
+  const byName = new Map(names.map((name, i) => [name, texts[i] ?? '']));
+  indexContacts(list, (name) => byName.get(onPinyin ? name : (Array.from(name)[0] ?? '')) ?? '', onPinyin);
+  // the main thread's share of the tagging, for the bench
+  performance.measure(TAGGING_MEASURE, { start: started });
+  // sorting a thousand and rendering them are two tasks, not one long one
+  await new Promise<void>((done) => setTimeout(done, 0));
+}
+
+/**
  * The address book's data: the company's members (internal) and the user's own address book
  * (external), each tagged, sorted and grouped for the alphabetic index.
  */
@@ -32,6 +57,10 @@ export class ContactController extends Controller {
   externalRefreshController = new RefreshController();
   internalContactList: ContactListModel[] = [];
   externalContactList: ExternalContactModel[] = [];
+  /** the latest reply of each list; a tagging that finishes after a newer reply is dropped */
+  #internalTicket = 0;
+  #externalTicket = 0;
+
   /** the name under which the lists are dropped when the session ends */
   protected readonly sessionName: string = 'ContactController';
 
@@ -42,6 +71,9 @@ export class ContactController extends Controller {
 
   /** Another user's address book never shows: the lists and the search go with the session. */
   protected dropSession(): void {
+    // replies and taggings still under way belong to the ended session
+    this.#internalTicket += 1;
+    this.#externalTicket += 1;
     this.type = INTERNAL;
     this.nameOrPhone = null;
     this.internalContactList.splice(0);
@@ -84,9 +116,14 @@ export class ContactController extends Controller {
       async (data) => {
         // a reply that does not decode throws here and leaves the list as it was
         const items = ContactModel.fromJson(data).items ?? [];
-        this.internalContactList.splice(0, this.internalContactList.length, ...items);
+        const ticket = ++this.#internalTicket;
         this.internalRefreshController.refreshCompleted();
-        await this._handleInternalContactList(this.internalContactList);
+        // tagged before it is shown: the rows never appear unsorted, and the shown rows stay
+        // until the new ones are ready
+        await this._handleInternalContactList(items);
+        if (ticket !== this.#internalTicket || this.isClosed) return;
+        this.internalContactList.splice(0, this.internalContactList.length, ...items);
+        this.update();
       },
       {
         method: 'get',
@@ -110,9 +147,12 @@ export class ContactController extends Controller {
         const items = (ExternalContactListModel.fromJson(data).items ?? []).filter((item) =>
           this.acceptsExternal(item),
         );
-        this.externalContactList.splice(0, this.externalContactList.length, ...items);
+        const ticket = ++this.#externalTicket;
         this.externalRefreshController.refreshCompleted();
-        await this._handleExternalContactList(this.externalContactList);
+        await this._handleExternalContactList(items);
+        if (ticket !== this.#externalTicket || this.isClosed) return;
+        this.externalContactList.splice(0, this.externalContactList.length, ...items);
+        this.update();
       },
       {
         method: 'get',
@@ -125,20 +165,15 @@ export class ContactController extends Controller {
     );
   }
 
-  /** Tags, sorts and marks the list, then rebuilds. */
+  /** Tags, sorts and marks a reply's contacts; the pinyin is worked out off the main thread. */
   async _handleInternalContactList(list: ContactListModel[]): Promise<void> {
-    if (list.length > 0) {
-      const convert = await loadPinyinConverter();
-      indexContacts(list, convert, (contact, text) => {
-        contact.namePinyin = text;
-      });
-    }
-    this.update();
+    await tagContacts(list, (contact, text) => {
+      contact.namePinyin = text;
+    });
   }
 
   async _handleExternalContactList(list: ExternalContactModel[]): Promise<void> {
-    if (list.length > 0) indexContacts(list, await loadPinyinConverter());
-    this.update();
+    await tagContacts(list);
   }
 
   /** Deletes one external contact at once (no confirmation) and reloads the current list. */

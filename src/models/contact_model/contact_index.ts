@@ -13,6 +13,9 @@ export interface IndexedContact {
   readonly tag: string;
 }
 
+/** The performance measure of each tagging's main-thread stretch (the bench reads it). */
+export const TAGGING_MEASURE = 'contacts: tagging';
+
 /** The tag that goes after every letter. */
 export const OTHER_TAG = '#';
 

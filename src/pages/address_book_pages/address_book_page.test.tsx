@@ -175,7 +175,7 @@ describe('AddressBookPage', () => {
   it('"删除" deletes the contact at once and the list reloads without it', async () => {
     await open('1');
     sent = [];
-    const row = screen.getByText('陈静').closest('.adm-swipe-action') as HTMLElement;
+    const row = screen.getByText('陈静').closest('.swipe-row') as HTMLElement;
     act(() => fireEvent.click(within(row).getByText('删除')));
     await settle();
     expect(sent.map((s) => s.path)).toEqual([DELETE_CONTACT_PATH + 'm2', EXTERNAL_LIST_PATH]);

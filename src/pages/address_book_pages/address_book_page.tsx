@@ -7,6 +7,7 @@ import { ContactController, EXTERNAL, INTERNAL } from '@/controllers/contact_con
 import { Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { useBuilder } from '@/core/use_builder';
+import { warmPinyin } from '@/models/contact_model/pinyin_service';
 import { ScreenUtil } from '@/themes/screen_util';
 import { AddressBookTabsContext, type AddressBookTabs } from './address_book_context';
 import { AddContactPage } from './add_contact_page';
@@ -45,6 +46,11 @@ function AddButton({ controller }: { controller: ContactController }) {
       添加
     </button>
   );
+}
+
+/** Loads what the tab's first open needs besides this code: the pinyin converter for the index. */
+export function warmAddressBook(): void {
+  warmPinyin();
 }
 
 /** The address book: the third tab of the main shell. */

@@ -1,5 +1,7 @@
-import { Fragment, useRef, useState, type Key, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type Key, type PointerEvent, type ReactNode } from 'react';
 import { RefreshScrollView } from '@/components/base_widgets/base_list_view';
+import { WindowedRows, type WindowedRowsHandle } from '@/components/base_widgets/windowed_rows';
+import { ScreenUtil } from '@/themes/screen_util';
 import { EmptyView } from '@/components/base_widgets/empty_view';
 import type { RefreshController } from '@/components/base_widgets/refresh_controller';
 import { indexTags, type IndexedContact } from '@/models/contact_model/contact_index';
@@ -13,23 +15,23 @@ export interface ContactIndexListProps<T extends IndexedContact> {
   itemBuilder: (item: T, index: number) => ReactNode;
   /** px the page spends above the list besides the navigation bar (for the empty view) */
   height?: number;
+  /** what the rows show besides their records; a change re-renders them */
+  extraData?: unknown;
 }
 
-const rowKey = (item: IndexedContact & { id?: string | null }, index: number): Key =>
-  `${item.id ?? ''}@${index}`;
+const rowKey = (item: (IndexedContact & { id?: string | null }) | undefined, index: number): Key =>
+  `${item?.id ?? ''}@${index}`;
 
-/** Moves the scroller so that the header of `tag` is at its top. */
-function scrollToGroup(scroller: HTMLElement | null, tag: string): void {
-  if (!scroller) return;
-  const headers = scroller.querySelectorAll<HTMLElement>('.contact-index-list__header');
-  const header = [...headers].find((element) => element.dataset.tag === tag);
-  if (!header) return;
-  scroller.scrollTop += header.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-}
+/** Design height of a contact card with its margin, before it is measured. */
+const ESTIMATED_ROW = 78;
+/** Design height a group header adds. */
+const ESTIMATED_HEADER = 32;
 
 /**
  * The alphabetic contact list: a header above the first contact of each tag, the index bar of the
- * tags on the right, pull-down to refresh, and the common empty view.
+ * tags on the right, pull-down to refresh, and the common empty view. Windowed like every long
+ * list: a contact and the header above it are one row, measured when shown; the index bar jumps
+ * by row, so it reaches a group that is not in the document yet.
  */
 export function ContactIndexList<T extends IndexedContact & { id?: string | null }>({
   list,
@@ -37,31 +39,48 @@ export function ContactIndexList<T extends IndexedContact & { id?: string | null
   onRefresh,
   itemBuilder,
   height = 0,
+  extraData,
 }: ContactIndexListProps<T>) {
-  const rootRef = useRef<HTMLDivElement>(null);
+  const rows = useRef<WindowedRowsHandle>(null);
   const empty = list.length === 0;
-  const scroller = () => rootRef.current?.querySelector<HTMLElement>('.refresh-scroll') ?? null;
+  const jump = (tag: string) => {
+    const index = list.findIndex((item) => item.showGroupHeader && item.tag === tag);
+    if (index >= 0) rows.current?.scrollToIndex(index);
+  };
   return (
-    <div ref={rootRef} className="contact-index-list">
+    <div className="contact-index-list">
       <RefreshScrollView controller={controller} enablePullDown enablePullUp={false} onRefresh={onRefresh}>
         {empty ? (
           <EmptyView height={height} />
         ) : (
           <div className="contact-index-list__rows">
-            {list.map((item, index) => (
-              <Fragment key={rowKey(item, index)}>
-                {item.showGroupHeader && (
-                  <div className="contact-index-list__header" data-tag={item.tag}>
-                    {item.tag}
-                  </div>
-                )}
-                {itemBuilder(item, index)}
-              </Fragment>
-            ))}
+            <WindowedRows
+              handleRef={rows}
+              rows={list.map((item) => [item] as const)}
+              rowKey={(index) => rowKey(list[index], index)}
+              estimateSize={(index) =>
+                ScreenUtil.w(ESTIMATED_ROW + (list[index]?.showGroupHeader ? ESTIMATED_HEADER : 0))
+              }
+              extraData={extraData}
+              renderRow={(cells, index) => {
+                const item = cells[0];
+                if (item === undefined) return null;
+                return (
+                  <>
+                    {item.showGroupHeader && (
+                      <div className="contact-index-list__header" data-tag={item.tag}>
+                        {item.tag}
+                      </div>
+                    )}
+                    {itemBuilder(item, index)}
+                  </>
+                );
+              }}
+            />
           </div>
         )}
       </RefreshScrollView>
-      {!empty && <IndexBar tags={indexTags(list)} onSelect={(tag) => scrollToGroup(scroller(), tag)} />}
+      {!empty && <IndexBar tags={indexTags(list)} onSelect={jump} />}
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { SwipeAction } from 'antd-mobile';
 import { BaseCard } from '@/components/base_widgets/base_card';
 import { DeleteAction } from '@/components/base_widgets/delete_action';
+import { SwipeRow } from '@/components/base_widgets/swipe_row';
 import type { ContactListModel } from '@/models/contact_model/contact_list_model';
 import type { ExternalContactModel } from '@/models/contact_model/external_contact_model';
 import { ServiceText } from '@/components/widgets/service_text';
@@ -62,11 +62,8 @@ export function ExternalContactRow({ contact, onTap, onDelete }: ExternalContact
   );
   if (!onDelete) return card;
   return (
-    <SwipeAction
-      className="contact-row__swipe"
-      rightActions={[{ key: 'delete', text: <DeleteAction onPressed={onDelete} />, color: 'transparent' }]}
-    >
+    <SwipeRow className="contact-row__swipe" rightActions={<DeleteAction onPressed={onDelete} />}>
       {card}
-    </SwipeAction>
+    </SwipeRow>
   );
 }

@@ -250,7 +250,8 @@ describe('the first-use guide', () => {
   it('once shown, later activations start no timer', async () => {
     identity('1');
     await showHome('1');
-    await wait(0);
+    // one frame: the page frame reads the viewport size in it
+    await wait(16);
     expect(vi.getTimerCount()).toBe(0);
   });
 

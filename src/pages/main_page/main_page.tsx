@@ -27,10 +27,19 @@ const AddNotesPage = lazyPage(
   'AddNotesPage',
 );
 
-const AddressBookPage = lazyPage(
-  () => import('@/pages/address_book_pages/address_book_page'),
-  'AddressBookPage',
-);
+const loadAddressBook = () => import('@/pages/address_book_pages/address_book_page');
+
+/** Runs `task` once the browser has nothing else to do (soon, where it cannot tell). */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 3000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 1000);
+  return () => clearTimeout(timer);
+}
+
+const AddressBookPage = lazyPage(loadAddressBook, 'AddressBookPage');
 
 const ContractManagementPage = lazyPage(
   () => import('@/pages/contract_management_pages/contract_management_page/contract_management_page'),
@@ -148,7 +157,21 @@ export function MainPage() {
   useEffect(() => {
     void controller.start();
     installSandboxEventHook();
-    return NativeEventUtil.getInstance().listen((event) => void controller.onNativeEvent(event));
+    // the address book's code and its pinyin converter arrive while the shell is idle, ahead of
+    // the tab's first open
+    const stopWarming = whenIdle(() => {
+      void AddressBookPage.preload()
+        .then(loadAddressBook)
+        .then((page) => page.warmAddressBook())
+        .catch(() => undefined);
+    });
+    const stopListening = NativeEventUtil.getInstance().listen(
+      (event) => void controller.onNativeEvent(event),
+    );
+    return () => {
+      stopWarming();
+      stopListening();
+    };
   }, [controller]);
 
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());

@@ -3,11 +3,10 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { assetUrl } from '@/common/assets';
 import { Global } from '@/common/config/global';
 import { BaseCenterWidget } from '@/components/base_widgets/base_center_widget';
-import { LoginController } from '@/controllers/login_controllers/login_controller';
 import { runConsentSteps } from '@/pages/Application/start_up';
-import { PageLinks } from '@/router/page_links';
 import { AppTheme } from '@/themes/app_theme';
 import { exitApp } from '@/utils/app_exit';
+import { LogUtil } from '@/utils/log_util';
 import { showAgreementDialog } from './agreement_dialog';
 import './splash_page.css';
 
@@ -25,16 +24,26 @@ function ByPlatform() {
   return picture ? <img className="splash__picture" src={picture} alt="" /> : null;
 }
 
-/** Restores a stored session; false when the network broke it off, so it can be tried again. */
+let restoreCode: Promise<typeof import('./session_restore')> | undefined;
+
+/** Loads the restore's code once; the splash starts it at once, so it arrives during the wait. */
+function loadRestore(): Promise<typeof import('./session_restore')> {
+  restoreCode ??= import('./session_restore').catch((error: unknown) => {
+    restoreCode = undefined;
+    throw error;
+  });
+  return restoreCode;
+}
+
+/** The restore; false when the network broke it off (its code included), so it can be tried again. */
 async function restoreSession(): Promise<boolean> {
-  const token = await Global.getLocalStore('token');
-  Global.token = token;
-  // nothing to restore: the sign-in page, without a request that could only fail
-  if (Global.textIsEmpty(token)) {
-    PageLinks.toLogin();
-    return true;
+  try {
+    const restore = await loadRestore();
+    return await restore.restoreSession();
+  } catch (error) {
+    LogUtil.d(`restore failed: ${String(error)}`);
+    return false;
   }
-  return LoginController.instance.getLoginInfo();
 }
 
 /** The agreement on a first start; once it was given, the restore. */
@@ -64,6 +73,7 @@ export function SplashPage() {
 
   useEffect(() => {
     mounted.current = true;
+    void loadRestore().catch(() => undefined);
     const report = (answered: boolean) => {
       if (!answered && mounted.current) setFailed(true);
     };
