@@ -27,7 +27,7 @@ const USER_NAMES: Record<string, string> = {
 /** The node type that a state waits at: signing, sealing, approval, sending. */
 const NODE_OF_STATE: Record<number, number> = { 1: 3, 2: 2, 3: 4, 4: 5, 5: 3, 6: 3 };
 
-export interface ContractSpec {
+export interface ContractPlan {
   id: string;
   name: string;
   /** null: the row has no shown number */
@@ -95,36 +95,36 @@ function node(
 const nameOf = (party: Party | null | undefined): string =>
   party ? (USER_NAMES[party.userId] ?? party.userId) : '外部签署方';
 
-/** One contract from its spec: an initiation node, the node it waits at (or ended at), a signing after. */
-export function contractFromSpec(spec: ContractSpec, index = 0): StoredContract {
-  const time = timeOf(spec.day, index);
-  const open = spec.state !== null && spec.state >= 1 && spec.state <= 6;
-  const handler = spec.handler ?? null;
-  const initiatorName = nameOf(spec.initiator);
+/** One contract from its plan: an initiation node, the node it waits at (or ended at), a signing after. */
+export function contractFromPlan(plan: ContractPlan, index = 0): StoredContract {
+  const time = timeOf(plan.day, index);
+  const open = plan.state !== null && plan.state >= 1 && plan.state <= 6;
+  const handler = plan.handler ?? null;
+  const initiatorName = nameOf(plan.initiator);
   const nodes: StoredNode[] = [
     node(
-      spec.id,
+      plan.id,
       1,
-      { nodeType: 1, operationType: 2, userNames: initiatorName, next: `${spec.id}-n2` },
+      { nodeType: 1, operationType: 2, userNames: initiatorName, next: `${plan.id}-n2` },
       time,
-      spec.initiator,
+      plan.initiator,
     ),
   ];
   let currentNodeId: string | null = null;
-  if (open && spec.state !== null) {
-    const nodeType = NODE_OF_STATE[spec.state] ?? 3;
+  if (open && plan.state !== null) {
+    const nodeType = NODE_OF_STATE[plan.state] ?? 3;
     // an approval or a sending is followed by the signatories' signing
     const followed = nodeType === 4 || nodeType === 5 || nodeType === 2;
     nodes.push(
       node(
-        spec.id,
+        plan.id,
         2,
         {
           nodeType,
           operationType: 1,
-          identityCheck: spec.identityCheck,
+          identityCheck: plan.identityCheck,
           userNames: nameOf(handler),
-          next: followed ? `${spec.id}-n3` : null,
+          next: followed ? `${plan.id}-n3` : null,
         },
         time,
         handler,
@@ -132,79 +132,79 @@ export function contractFromSpec(spec: ContractSpec, index = 0): StoredContract 
     );
     if (followed) {
       nodes.push(
-        node(spec.id, 3, { nodeType: 3, operationType: 1, userNames: '外部签署方', next: null }, time, null),
+        node(plan.id, 3, { nodeType: 3, operationType: 1, userNames: '外部签署方', next: null }, time, null),
       );
     }
-    currentNodeId = `${spec.id}-n2`;
-  } else if (spec.state !== null) {
-    const operationType = spec.state === 8 ? 3 : spec.state === 7 ? 4 : 2;
+    currentNodeId = `${plan.id}-n2`;
+  } else if (plan.state !== null) {
+    const operationType = plan.state === 8 ? 3 : plan.state === 7 ? 4 : 2;
     nodes.push(
-      node(spec.id, 2, { nodeType: 3, operationType, userNames: nameOf(handler), next: null }, time, handler),
+      node(plan.id, 2, { nodeType: 3, operationType, userNames: nameOf(handler), next: null }, time, handler),
     );
   }
   const company =
-    spec.initiator.companyId === null ? null : (COMPANY_NAMES[spec.initiator.companyId] ?? null);
+    plan.initiator.companyId === null ? null : (COMPANY_NAMES[plan.initiator.companyId] ?? null);
   const record: Record<string, unknown> = {
-    id: spec.id,
+    id: plan.id,
     params: {},
     createTime: time,
     updateTime: time,
-    contractNumber: spec.number ?? `N${spec.id}`,
-    contractNumberShow: spec.number,
-    contractName: spec.name,
-    contractFile: `seed://${spec.id}.pdf`,
-    sendSubject: Number(spec.initiator.subject),
-    sendClientId: spec.initiator.userId,
-    sendCompanyId: spec.initiator.companyId,
+    contractNumber: plan.number ?? `N${plan.id}`,
+    contractNumberShow: plan.number,
+    contractName: plan.name,
+    contractFile: `seed://${plan.id}.pdf`,
+    sendSubject: Number(plan.initiator.subject),
+    sendClientId: plan.initiator.userId,
+    sendCompanyId: plan.initiator.companyId,
     receiveSbuject: 2,
     receiveClientId: null,
     launchTime: time,
-    contractType: spec.state,
+    contractType: plan.state,
     nodeJson: null,
     currentNodeId,
     flag: 1,
-    checkFlg: spec.checkFlg ?? 1,
-    companyId: spec.initiator.companyId,
+    checkFlg: plan.checkFlg ?? 1,
+    companyId: plan.initiator.companyId,
     sendUserName: initiatorName,
-    receiveClientUserName: spec.receiverName ?? nameOf(handler),
+    receiveClientUserName: plan.receiverName ?? nameOf(handler),
     contractOperationState: 2,
     processingStatus: null,
     companyName: company,
   };
-  if (spec.state === null) delete record.contractType;
-  if (spec.number === null) delete record.contractNumberShow;
+  if (plan.state === null) delete record.contractType;
+  if (plan.number === null) delete record.contractNumberShow;
   return {
     record,
-    initiator: spec.initiator,
-    initiatorTurn: spec.initiatorTurn ?? 2,
-    copies: spec.copies ?? [],
-    receivers: spec.receivers ?? [],
-    done: spec.done ?? [],
+    initiator: plan.initiator,
+    initiatorTurn: plan.initiatorTurn ?? 2,
+    copies: plan.copies ?? [],
+    receivers: plan.receivers ?? [],
+    done: plan.done ?? [],
     nodes,
-    files: [{ filePath: `seed://${spec.id}.pdf`, fileName: `${spec.name}.pdf`, fileSize: 3 }],
+    files: [{ filePath: `seed://${plan.id}.pdf`, fileName: `${plan.name}.pdf`, fileSize: 3 }],
     signatories: [
       { userName: nameOf(handler), subject: handler?.subject === '1' ? 1 : 2, companyName: company },
     ],
     events: [
       {
-        id: `${spec.id}-e1`,
+        id: `${plan.id}-e1`,
         params: {},
         createTime: time,
         updateTime: time,
-        contractSendId: spec.id,
-        currentContractId: spec.id,
+        contractSendId: plan.id,
+        currentContractId: plan.id,
         prevContractId: null,
         contractType: 1,
         operationTime: time,
-        operationUser: spec.initiator.userId,
+        operationUser: plan.initiator.userId,
         operationType: 2,
         contractSort: 1,
         userName: initiatorName,
         companyName: company,
         rejection: null,
         refusalReason: null,
-        subject: Number(spec.initiator.subject),
-        companyId: spec.initiator.companyId,
+        subject: Number(plan.initiator.subject),
+        companyId: plan.initiator.companyId,
       },
     ],
   };
@@ -214,13 +214,13 @@ const LONG_NAME =
   '北京沙箱第一分公司法务部张三、上海沙箱第二分公司财务部李四、广州沙箱第三分公司采购部王五、深圳沙箱第四分公司行政部赵六';
 
 /** The 25 contracts that 1003 sent for company 2001, newest first: every state, twice over. */
-function sentBy2001(): ContractSpec[] {
+function sentBy2001(): ContractPlan[] {
   const states = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 3, null, 1];
   return states.map((state, i) => {
     const n = i + 1;
     const handler =
       state === 3 ? APPROVER : state === 4 ? E2001 : state === null || state > 6 ? null : OUTSIDE;
-    const spec: ContractSpec = {
+    const plan: ContractPlan = {
       id: `s1-${pad(n)}`,
       name: `发起合同${pad(n)}`,
       number: n === 12 ? null : `HT2024${pad(n, 4)}`,
@@ -231,13 +231,13 @@ function sentBy2001(): ContractSpec[] {
       initiatorTurn: n % 3 === 0 ? 1 : 2,
       day: 60 - n,
     };
-    if (n === 5) spec.receiverName = '';
-    if (n === 1) spec.receiverName = LONG_NAME;
-    return spec;
+    if (n === 5) plan.receiverName = '';
+    if (n === 1) plan.receiverName = LONG_NAME;
+    return plan;
   });
 }
 
-function copiesTo2001(): ContractSpec[] {
+function copiesTo2001(): ContractPlan[] {
   return [1, 3, 10, 11].map((state, i) => ({
     id: `c1-${pad(i + 1)}`,
     name: `抄送合同${pad(i + 1)}`,
@@ -251,7 +251,7 @@ function copiesTo2001(): ContractSpec[] {
 }
 
 /** Received by 1003 for 2001 and waiting for it: each kind of action and identity check. */
-function toDo2001(): ContractSpec[] {
+function toDo2001(): ContractPlan[] {
   const base = { initiator: OUTSIDE, handler: E2001, receivers: [E2001] };
   return [
     {
@@ -290,7 +290,7 @@ function toDo2001(): ContractSpec[] {
   ];
 }
 
-function done2001(): ContractSpec[] {
+function done2001(): ContractPlan[] {
   return [10, 11, 8].map((state, i) => ({
     id: `d1-${pad(i + 1)}`,
     name: `已处理合同${pad(i + 1)}`,
@@ -303,7 +303,7 @@ function done2001(): ContractSpec[] {
   }));
 }
 
-function sentBy2002(): ContractSpec[] {
+function sentBy2002(): ContractPlan[] {
   return [1, 3, 11].map((state, i) => ({
     id: `s2-${pad(i + 1)}`,
     name: `贸易合同${pad(i + 1)}`,
@@ -315,8 +315,8 @@ function sentBy2002(): ContractSpec[] {
   }));
 }
 
-function personal(): ContractSpec[] {
-  const sent: ContractSpec[] = [1, 5, 7, 9, 10, 11].map((state, i) => ({
+function personal(): ContractPlan[] {
+  const sent: ContractPlan[] = [1, 5, 7, 9, 10, 11].map((state, i) => ({
     id: `p1-${pad(i + 1)}`,
     name: `个人合同${pad(i + 1)}`,
     number: `GR2024${pad(i + 1, 4)}`,
@@ -401,7 +401,7 @@ export function seedContracts(): StoredContract[] {
     ...done2001(),
     ...sentBy2002(),
     ...personal(),
-  ].map((spec, index) => contractFromSpec(spec, index));
+  ].map((plan, index) => contractFromPlan(plan, index));
 }
 
 /** `count` more sent contracts of 1003 for 2001, for long-list measurements. */
@@ -410,7 +410,7 @@ export function bulkSentContracts(count: number, from = 0): StoredContract[] {
   return Array.from({ length: count }, (_unused, i) => {
     const n = from + i + 1;
     const state = states[i % states.length] ?? 1;
-    return contractFromSpec(
+    return contractFromPlan(
       {
         id: `bulk-${n}`,
         name: `批量合同${pad(n, 4)}`,
