@@ -1,7 +1,7 @@
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Navigator } from '@/core/navigator';
 import { OverlayHost } from '@/core/overlay_host';
@@ -65,10 +65,6 @@ function componentLocale() {
 /** The app root. Its state's first step runs the start-up, once, before the first route is built. */
 export function Application() {
   useState(startApp);
-  useEffect(() => {
-    // measured by the bench: the first page is on screen
-    requestAnimationFrame(() => performance.mark('app-first-screen'));
-  }, []);
   return (
     <ShellBuilder>
       <NavigatorHost />
