@@ -421,6 +421,9 @@ export class HttpUtil {
       // bodies are read here, so a body that is not JSON stays visible as such
       responseType: 'text',
       paramsSerializer: { serialize: serializeParams },
+      // the session rides in the Authorization header; reading an XSRF cookie for a same-origin
+      // request would hold each send until the browser's cookie store answers, behind busy frames
+      withXSRFToken: false,
     });
 
     client.interceptors.request.use((config) => {
