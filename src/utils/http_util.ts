@@ -427,6 +427,8 @@ export class HttpUtil {
     });
 
     client.interceptors.request.use((config) => {
+      // every request passes here: its lines are built and redacted only for a log that is written
+      if (!LogUtil.consoleWrites) return config;
       LogUtil.console(`--> ${(config.method ?? 'get').toUpperCase()} ${redactUrl(client.getUri(config))}`);
       LogUtil.console(`headers: ${logText(redactHeaders(config.headers))}`);
       LogUtil.console(`body: ${logText(redactBody(config.url ?? '', config.data))}`);
@@ -434,6 +436,7 @@ export class HttpUtil {
     });
     client.interceptors.response.use(
       (response) => {
+        if (!LogUtil.consoleWrites) return response;
         LogUtil.console(`<-- ${response.status} ${redactUrl(response.config.url)}`);
         LogUtil.console(`headers: ${logText(redactHeaders(response.headers))}`);
         return response;
