@@ -421,9 +421,14 @@ export class HttpUtil {
       // bodies are read here, so a body that is not JSON stays visible as such
       responseType: 'text',
       paramsSerializer: { serialize: serializeParams },
+      // the session rides in the Authorization header; reading an XSRF cookie for a same-origin
+      // request would hold each send until the browser's cookie store answers, behind busy frames
+      withXSRFToken: false,
     });
 
     client.interceptors.request.use((config) => {
+      // every request passes here: its lines are built and redacted only for a log that is written
+      if (!LogUtil.consoleWrites) return config;
       LogUtil.console(`--> ${(config.method ?? 'get').toUpperCase()} ${redactUrl(client.getUri(config))}`);
       LogUtil.console(`headers: ${logText(redactHeaders(config.headers))}`);
       LogUtil.console(`body: ${logText(redactBody(config.url ?? '', config.data))}`);
@@ -431,6 +436,7 @@ export class HttpUtil {
     });
     client.interceptors.response.use(
       (response) => {
+        if (!LogUtil.consoleWrites) return response;
         LogUtil.console(`<-- ${response.status} ${redactUrl(response.config.url)}`);
         LogUtil.console(`headers: ${logText(redactHeaders(response.headers))}`);
         return response;

@@ -20,6 +20,11 @@ export class LogUtil {
     return LogUtil._debugMode && Settings.debugLogging;
   }
 
+  /** Whether `console` writes at all: callers skip building (and redacting) its lines otherwise. */
+  static get consoleWrites(): boolean {
+    return Settings.debugLogging;
+  }
+
   static d(message: unknown): void {
     if (!LogUtil._debugMode || !Settings.debugLogging) return;
     console.debug(` d | ${String(message)}`);

@@ -33,9 +33,11 @@ async function tagContacts<T extends IndexedContact>(
     const name = contact.name ?? '';
     return onPinyin ? name : (Array.from(name)[0] ?? '');
   });
-  const texts = await pinyinTexts(names);
+  // names repeat (a surname's first character above all): each is converted once
+  const distinct = [...new Set(names)];
+  const texts = await pinyinTexts(distinct);
   const started = performance.now();
-  const byName = new Map(names.map((name, i) => [name, texts[i] ?? '']));
+  const byName = new Map(distinct.map((name, i) => [name, texts[i] ?? '']));
   indexContacts(list, (name) => byName.get(onPinyin ? name : (Array.from(name)[0] ?? '')) ?? '', onPinyin);
   // the main thread's share of the tagging, for the bench
   performance.measure(TAGGING_MEASURE, { start: started });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BaseAppBar } from '@/components/base_widgets/base_app_bar';
 import { BaseScaffold } from '@/components/base_widgets/base_scaffold';
 import { BaseTabBar, TabBarView, TabController } from '@/components/base_widgets/base_tab_bar';
+import { warmPictures } from '@/common/assets';
 import { Global } from '@/common/config/global';
 import { ContactController, EXTERNAL, INTERNAL } from '@/controllers/contact_controllers/contact_controller';
 import { Navigator } from '@/core/navigator';
@@ -48,9 +49,13 @@ function AddButton({ controller }: { controller: ContactController }) {
   );
 }
 
-/** Loads what the tab's first open needs besides this code: the pinyin converter for the index. */
+/**
+ * Loads what the tab's first open needs besides this code: the pinyin converter for the index,
+ * and the pictures of its first frame (the search bar's and the empty list's).
+ */
 export function warmAddressBook(): void {
   warmPinyin();
+  warmPictures(['lib/assets/search.png', 'lib/assets/list_null_icon.png']);
 }
 
 /** The address book: the third tab of the main shell. */

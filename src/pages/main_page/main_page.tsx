@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { assetUrl } from '@/common/assets';
+import { assetUrl, warmPictures } from '@/common/assets';
 import { BaseDialog } from '@/components/base_widgets/base_dialog';
 import { REAL_NAME_HINT } from '@/components/base_widgets/base_ink_well';
 import {
@@ -160,6 +160,8 @@ export function MainPage() {
     // the address book's code and its pinyin converter arrive while the shell is idle, ahead of
     // the tab's first open
     const stopWarming = whenIdle(() => {
+      // every tab's bar icons, so a tab's first open does not wait for them
+      warmPictures(TABS.flatMap((tab) => [`lib/assets/${tab.icon}.png`, `lib/assets/${tab.activeIcon}.png`]));
       void AddressBookPage.preload()
         .then(loadAddressBook)
         .then((page) => page.warmAddressBook())
