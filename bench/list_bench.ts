@@ -1,7 +1,7 @@
 // The rows of one long list: opening it with 1,000 records, 5 s of finger scrolling over them, the
 // document's size, and a tap on a control above it. Every long list of the app gets the same rows
 // and budgets through `listBenchRows`; bench/lists.ts names the lists.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { paintedAt, probeState, recordFrames, watch } from './page_probe';
 import {
@@ -30,6 +30,11 @@ export interface ListBench {
   ready: string;
   /** untimed steps between the ready screen and the timed tap (opening a menu, say) */
   before?(page: Page): Promise<void>;
+  /**
+   * Untimed steps after the first open that bring every record into the list (a paged list loads
+   * its further pages, see `loadEveryRow`), before the document is counted and the list scrolled.
+   */
+  fill?(page: Page, cdp: CDPSession): Promise<void>;
   /** what the timed tap touches to open the list */
   open: string;
   /** the list's scroll container */
@@ -65,6 +70,53 @@ export const BUDGET = {
 const OPEN_RUNS = 3;
 const TAP_RUNS = 3;
 const SCROLL_MS = 5000;
+
+/** How long a paged list may take to answer one more page before its filling gives up. */
+const PAGE_WAIT_MS = 8000;
+
+/**
+ * A `fill` for a paged list: brings its footer into view as often as it takes to have `rows` rows
+ * (a scroll to the end loads the next page; a first page too short to scroll needs the finger's
+ * pull up), then scrolls back to the top.
+ */
+export function loadEveryRow(scroller: string, rows = 1000): (page: Page, cdp: CDPSession) => Promise<void> {
+  return async (page, cdp) => {
+    // scrolls to the end: the highest row index in the document, and whether it could scroll
+    const toEnd = () =>
+      page.evaluate((selector) => {
+        const element = document.querySelector(selector);
+        if (!element) return { last: -1, scrolls: false };
+        element.scrollTop = element.scrollHeight;
+        const shown = [...element.querySelectorAll<HTMLElement>('.windowed-rows__row')];
+        return {
+          last: Math.max(-1, ...shown.map((row) => Number(row.dataset.index))),
+          scrolls: element.scrollTop > 0,
+        };
+      }, scroller);
+    let last = -1;
+    let grewAt = Date.now();
+    while (last < rows - 1) {
+      const now = await toEnd();
+      if (now.last > last) {
+        last = now.last;
+        grewAt = Date.now();
+      } else if (Date.now() - grewAt > PAGE_WAIT_MS) {
+        throw new Error(`${scroller}: ${last + 1} rows loaded, ${rows} expected`);
+      } else if (!now.scrolls && Date.now() - grewAt > 500) {
+        const box = await page.locator(scroller).first().boundingBox();
+        if (box)
+          await swipe(page, cdp, { x: box.x + box.width / 2, y: box.y + box.height * 0.8 }, -box.height / 2);
+        grewAt = Date.now() - 500;
+      }
+      await page.waitForTimeout(50);
+    }
+    await page
+      .locator(scroller)
+      .first()
+      .evaluate((element) => element.scrollTo({ top: 0 }));
+    await page.waitForTimeout(300);
+  };
+}
 
 /** Lets the shell settle: its requests answered and its idle-time loading done. */
 async function settle(page: Page): Promise<void> {
@@ -177,6 +229,7 @@ export async function listBenchRows(
       longTasks.push(open.longest);
       work.push(open.work);
       if (run > 0) continue;
+      await spec.fill?.(bench.page, bench.cdp);
       await bench.page.waitForTimeout(500);
       nodes = await bench.page.evaluate(() => document.getElementsByTagName('*').length);
       ({ frames, travelled } = await scrollFrames(bench, spec));

@@ -98,7 +98,15 @@ async function main(): Promise<void> {
         ),
       );
     }
-    for (const list of LIST_BENCHES) rows.push(...(await listBenchRows(browser, sandbox, url, list)));
+    for (const list of LIST_BENCHES) {
+      try {
+        rows.push(...(await listBenchRows(browser, sandbox, url, list)));
+      } catch (error) {
+        // a list that could not be measured fails its row, the others are still measured
+        const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        rows.push({ measure: `${list.name}: measured`, value: reason ?? '', budget: 'runs', ok: false });
+      }
+    }
   } finally {
     await browser.close();
     await sandbox.close();

@@ -78,10 +78,18 @@ function nowText(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
+/** The pictures made so far, by shade: a list of a thousand signatures reuses them. */
+const signatureImages = new Map<number, string>();
+
 /** A little picture per signature, so that a grid of them shows them apart. */
 function signatureImage(id: number): string {
   const shade = 40 + ((id * 37) % 120);
-  return solidPng(60, 30, [shade, shade, 200]).toString('base64');
+  let image = signatureImages.get(shade);
+  if (image === undefined) {
+    image = solidPng(60, 30, [shade, shade, 200]).toString('base64');
+    signatureImages.set(shade, image);
+  }
+  return image;
 }
 
 function handwritingRecord(user: SeedUser, note: SeedHandwriting): Record<string, unknown> {

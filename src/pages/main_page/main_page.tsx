@@ -170,8 +170,11 @@ export function MainPage() {
     const stopListening = NativeEventUtil.getInstance().listen(
       (event) => void controller.onNativeEvent(event),
     );
+    // the contract tab's code too, so its first open waits only for its rows
+    const stopWarmingContracts = whenIdle(() => void ContractManagementPage.preload().catch(() => undefined));
     return () => {
       stopWarming();
+      stopWarmingContracts();
       stopListening();
     };
   }, [controller]);
