@@ -289,8 +289,10 @@ export function WindowedRows<T>({
     for (const item of virtualizer.getVirtualItems()) {
       const element = virtualizer.elementsCache.get(item.key);
       if (!element) continue;
-      const place = `translate3d(0, ${item.start}px, 0)`;
-      if (element.style.transform !== place) element.style.transform = place;
+      // `top`, not a transform: a transformed row would hold what a row shows above the page (the
+      // full-screen mask of a menu, its popup over the next rows) inside its own box
+      const place = `${item.start}px`;
+      if (element.style.top !== place) element.style.top = place;
       if (element.getAttribute('aria-setsize') !== count) element.setAttribute('aria-setsize', count);
     }
   });
