@@ -54,18 +54,16 @@ const frames = (target: Locator) =>
 
 /**
  * Scrolls the windowed list inside `scope` from its top, most of a screen at a time, until
- * `target` is in the document, and brings it into view, as a user scrolls down to a row.
+ * `target` is in the document or the list has come to its end (with the pages it loads on the
+ * way); says whether `target` was found, and leaves it where it was found.
  */
-export async function scrollToRow(scope: Locator, target: Locator): Promise<void> {
+async function scanList(scope: Locator, target: Locator): Promise<boolean> {
   const scroller = listScroller(scope);
   await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
   await frames(scroller);
   let atEnd = false;
-  for (let step = 0; step < 100; step += 1) {
-    if ((await target.count()) > 0) {
-      await target.first().scrollIntoViewIfNeeded();
-      return;
-    }
+  for (let step = 0; step < 200; step += 1) {
+    if ((await target.count()) > 0) return true;
     const moved = await scroller.evaluate((element) => {
       const before = element.scrollTop;
       element.scrollBy({ top: element.clientHeight * 0.8 });
@@ -74,14 +72,29 @@ export async function scrollToRow(scope: Locator, target: Locator): Promise<void
     await frames(scroller);
     // at the end: a page more may still be on its way
     if (!moved) {
-      if (atEnd) break;
+      if (atEnd) return (await target.count()) > 0;
       atEnd = true;
       await scroller.page().waitForTimeout(500);
     } else {
       atEnd = false;
     }
   }
-  throw new Error(`scrolled the whole list: ${target.toString()} is not in it`);
+  return (await target.count()) > 0;
+}
+
+/** Scrolls the windowed list inside `scope` down to `target`, as a user does, and brings it into view. */
+export async function scrollToRow(scope: Locator, target: Locator): Promise<void> {
+  if (!(await scanList(scope, target))) throw new Error(`${target.toString()} is not in the list`);
+  await target.first().scrollIntoViewIfNeeded();
+}
+
+/**
+ * Waits until `target` has left the windowed list inside `scope`, then scrolls the whole list
+ * to make sure it is in no row, rendered or not.
+ */
+export async function expectNoRow(scope: Locator, target: Locator): Promise<void> {
+  await expect(target).toHaveCount(0);
+  expect(await scanList(scope, target), `${target.toString()} is further down the list`).toBe(false);
 }
 
 /**
