@@ -128,7 +128,10 @@ test('user 1003 seals a contract that needs no check; the page of a done contrac
   await page.screenshot({ path: shot('contract_page_seal') });
   await web(page).getByRole('button', { name: '盖章' }).click();
   await expect(page.getByText('签署成功', { exact: true })).toBeVisible();
-  await expectNoRow(page.locator('[data-list="3"]'), page.locator('[data-list="3"] [data-contract-id="r1-06"]'));
+  await expectNoRow(
+    page.locator('[data-list="3"]'),
+    page.locator('[data-list="3"] [data-contract-id="r1-06"]'),
+  );
   // 已处理: the row passes "4", and the page offers no action
   await page.locator('.receive-page__tab').nth(2).click();
   const done = page.locator('[data-list="6"]');

@@ -81,12 +81,15 @@ describe('a windowed list of 1,000 rows', () => {
 
     // a page more: the size follows, and the rows in view are not rendered again for it
     builder.mockClear();
-    const more = [...THOUSAND, ...THOUSAND.map((doc) => ({ id: doc.id + 1000, title: `合同${doc.id + 1000}` }))];
+    const more = [
+      ...THOUSAND,
+      ...THOUSAND.map((doc) => ({ id: doc.id + 1000, title: `合同${doc.id + 1000}` })),
+    ];
     rerender(<BaseListView list={more} itemBuilder={builder} />);
     expect(builder).not.toHaveBeenCalled();
-    expect(screen.getAllByRole('listitem').every((item) => item.getAttribute('aria-setsize') === '2000')).toBe(
-      true,
-    );
+    expect(
+      screen.getAllByRole('listitem').every((item) => item.getAttribute('aria-setsize') === '2000'),
+    ).toBe(true);
   });
 
   it.each([
