@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetSandbox, seedStore, shot } from './helpers';
+import { expectRowCount, resetSandbox, rowAt, scrollListToEnd, seedStore, shot } from './helpers';
 
 const PERSONAL = { token: 'sandbox-token-personal', subject: '1', roleId: '1' };
 const ENTERPRISE = {
@@ -122,14 +122,16 @@ test('the enterprise user pages orders, cancels one, pays one again and copies a
   await openMine(page, ENTERPRISE);
   await page.getByRole('button', { name: '订单记录' }).click();
   const all = top(page).locator('[data-testid="order-record-list"][data-code="2"]');
-  await expect(all.getByTestId('order-card')).toHaveCount(10);
+  await expectRowCount(all, 10);
+  await expect(rowAt(all, 1).getByTestId('order-card')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: shot('commerce_orders_all') });
 
   // page 2 and the end: 15 orders
-  await all.getByTestId('order-card').last().scrollIntoViewIfNeeded();
-  await expect(all.getByTestId('order-card')).toHaveCount(15);
-  await all.getByTestId('order-card').last().scrollIntoViewIfNeeded();
+  await scrollListToEnd(all);
+  await expectRowCount(all, 15);
+  await scrollListToEnd(all);
+  await expect(rowAt(all, 15).getByTestId('order-card')).toBeVisible();
   await expect(all.getByText('没有更多数据了!')).toBeVisible();
 
   await top(page).getByRole('tab', { name: '待付款' }).click();
@@ -181,16 +183,19 @@ test('the signing-count log of this month and of last month', async ({ page }) =
   for (let road = 0; road < 2; road += 1) {
     await page.getByRole('button', { name: '签署次数明细' }).click();
     const list = top(page).getByTestId('sign-log-entry');
-    await expect(list).toHaveCount(10);
+    await expectRowCount(top(page), 10);
+    await expect(list.first()).toBeVisible();
     const now = new Date();
     const month = String(now.getMonth() + 1).padStart(2, '0');
     await expect(top(page).getByTestId('sign-month')).toHaveText(`${now.getFullYear()}年${month}月`);
     await settled(page);
     if (road === 0) await page.screenshot({ path: shot('commerce_log_this_month') });
-    await list.last().scrollIntoViewIfNeeded();
-    await expect(list).toHaveCount(20);
-    await list.last().scrollIntoViewIfNeeded();
-    await expect(list).toHaveCount(25);
+    await scrollListToEnd(top(page));
+    await expectRowCount(top(page), 20);
+    await scrollListToEnd(top(page));
+    await expectRowCount(top(page), 25);
+    await scrollListToEnd(top(page));
+    await expect(rowAt(top(page), 25).getByTestId('sign-log-entry')).toBeVisible();
     await back(page);
   }
 
@@ -219,8 +224,10 @@ test('the signing-count log of this month and of last month', async ({ page }) =
   await page.getByRole('button', { name: '确定' }).click();
   const month = String(last.getMonth() + 1).padStart(2, '0');
   await expect(top(page).getByTestId('sign-month')).toHaveText(`${last.getFullYear()}年${month}月`);
-  await expect(top(page).getByTestId('sign-log-entry')).toHaveCount(10);
-  await top(page).getByTestId('sign-log-entry').last().scrollIntoViewIfNeeded();
+  await expectRowCount(top(page), 10);
+  await expect(top(page).getByTestId('sign-log-entry').first()).toBeVisible();
+  await scrollListToEnd(top(page));
+  await expect(rowAt(top(page), 10).getByTestId('sign-log-entry')).toBeVisible();
   await expect(top(page).getByText('没有更多数据了!')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: shot('commerce_log_last_month') });

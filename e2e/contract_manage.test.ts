@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { API, resetSandbox, seedStore, shot } from './helpers';
+import { API, expectRowCount, listRows, resetSandbox, scrollListToEnd, seedStore, shot } from './helpers';
 
 const ENTERPRISE = {
   token: 'sandbox-token-enterprise',
@@ -41,15 +41,14 @@ const rowButton = (scope: Locator, id: string, name: string) =>
   row(scope, id).getByRole('button', { name, exact: true });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-/** Scrolls a list to its end with the wheel, as often as it takes to show `count` rows. */
+/** Scrolls a list to its end, as often as it takes to hold `count` rows. */
 async function scrollToEnd(page: Page, code: string, count: number): Promise<void> {
-  const rows = list(page, code).locator('[data-contract-id]');
-  for (let i = 0; i < 10 && (await rows.count()) < count; i += 1) {
-    const scroller = list(page, code).locator('.refresh-scroll');
-    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  const size = () => listRows(list(page, code)).first().getAttribute('aria-setsize');
+  for (let i = 0; i < 10 && Number(await size()) < count; i += 1) {
+    await scrollListToEnd(list(page, code));
     await page.waitForTimeout(300);
   }
-  await expect(rows).toHaveCount(count);
+  await expectRowCount(list(page, code), count);
 }
 
 async function reasonDialog(page: Page, title: string, reason: string): Promise<void> {
@@ -67,7 +66,8 @@ test('我发起的: scroll to the end, search by number, filter and reset, withd
   await openShell(page, ENTERPRISE);
   await openManagement(page);
   const sent = list(page, '2');
-  await expect(sent.locator('[data-contract-id]')).toHaveCount(10);
+  await expectRowCount(sent, 10);
+  await expect(row(sent, 's1-01')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: shot('contract_manage_sent') });
 
@@ -84,7 +84,7 @@ test('我发起的: scroll to the end, search by number, filter and reset, withd
     page.frameLocator('[data-testid="contract-detail"] iframe').locator('.contract-name'),
   ).toContainText('发起合同20');
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(sent.locator('[data-contract-id]')).toHaveCount(25);
+  await expectRowCount(sent, 25);
 
   const search = sent.getByRole('searchbox');
   await search.fill('HT20240007');
@@ -92,7 +92,7 @@ test('我发起的: scroll to the end, search by number, filter and reset, withd
   await expect(sent.locator('[data-contract-id]')).toHaveCount(1);
   await expect(row(sent, 's1-07')).toContainText('已撤回');
   await search.fill('');
-  await expect(sent.locator('[data-contract-id]')).toHaveCount(10);
+  await expectRowCount(sent, 10);
 
   await page.getByRole('button', { name: '筛选' }).click();
   const panel = page.getByTestId('filter-widget');
@@ -117,7 +117,7 @@ test('我发起的: scroll to the end, search by number, filter and reset, withd
   await page.getByRole('button', { name: '筛选' }).click();
   await expect(panel.getByRole('checkbox', { checked: true })).toHaveCount(2);
   await panel.getByRole('button', { name: '重置' }).click();
-  await expect(sent.locator('[data-contract-id]')).toHaveCount(10);
+  await expectRowCount(sent, 10);
 
   // withdraw: an empty reason is refused, then the reason goes out
   await rowButton(sent, 's1-03', '撤回').click();
@@ -143,10 +143,10 @@ test('我收到的: approve without a check, by SMS code and by face; reject, re
   await page.getByRole('tab', { name: '我收到的' }).click();
   const tabs = page.locator('.receive-page__tab');
   await expect(tabs).toHaveText(['全部', '待处理  11', '已处理  3']);
-  await expect(list(page, '7').locator('[data-contract-id]')).toHaveCount(10);
+  await expectRowCount(list(page, '7'), 10);
   await tabs.nth(1).click();
   const toDo = list(page, '3');
-  await expect(toDo.locator('[data-contract-id]')).toHaveCount(10);
+  await expectRowCount(toDo, 10);
   await settled(page);
   await page.screenshot({ path: shot('contract_manage_to_do') });
   const modifies = () => received(page, '/qm-contract/contract_send');
@@ -209,7 +209,7 @@ test('我收到的: approve without a check, by SMS code and by face; reject, re
   await page.screenshot({ path: shot('contract_manage_after_actions') });
 
   await tabs.nth(2).click();
-  await expect(list(page, '6').locator('[data-contract-id]')).toHaveCount(8);
+  await expectRowCount(list(page, '6'), 8);
   await expect(row(list(page, '6'), 'r1-09')).toContainText('已拒签');
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, resetSandbox, seedStore, shot } from './helpers';
+import { API, expectNoRow, resetSandbox, scrollToRow, seedStore, shot } from './helpers';
 
 const PERSONAL = { token: 'sandbox-token-personal', subject: '1', roleId: '1' };
 const ENTERPRISE = {
@@ -34,7 +34,9 @@ const web = (page: Page) => page.frameLocator('[data-testid="contract-detail"] i
 
 async function openContract(page: Page, id: string, name: string) {
   const toDo = await openToDo(page);
-  await toDo.locator(`[data-contract-id="${id}"] .contract-row__name`).click();
+  const rowName = toDo.locator(`[data-contract-id="${id}"] .contract-row__name`);
+  await scrollToRow(toDo, rowName);
+  await rowName.click();
   await expect(page.getByRole('heading', { name: '合同详情' })).toBeVisible();
   await expect(web(page).locator('.contract-name')).toHaveText(name);
   return toDo;
@@ -126,10 +128,16 @@ test('user 1003 seals a contract that needs no check; the page of a done contrac
   await page.screenshot({ path: shot('contract_page_seal') });
   await web(page).getByRole('button', { name: '盖章' }).click();
   await expect(page.getByText('签署成功', { exact: true })).toBeVisible();
-  await expect(page.locator('[data-list="3"] [data-contract-id="r1-06"]')).toHaveCount(0);
+  await expectNoRow(
+    page.locator('[data-list="3"]'),
+    page.locator('[data-list="3"] [data-contract-id="r1-06"]'),
+  );
   // 已处理: the row passes "4", and the page offers no action
   await page.locator('.receive-page__tab').nth(2).click();
-  await page.locator('[data-list="6"] [data-contract-id="r1-06"] .contract-row__name').click();
+  const done = page.locator('[data-list="6"]');
+  const doneName = done.locator('[data-contract-id="r1-06"] .contract-row__name');
+  await scrollToRow(done, doneName);
+  await doneName.click();
   await expect(web(page).getByRole('button', { name: '返回' })).toBeVisible();
   await expect(web(page).getByRole('button', { name: '盖章' })).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export { API } from './ports';
 import { API } from './ports';
@@ -27,3 +27,96 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
 
 /** Where screenshots go: outside test-results, which each Playwright run clears. */
 export const shot = (name: string): string => `screenshots/${name}.png`;
+
+/*
+ * The long lists of the app are windowed: only the rows near the viewport are in the document, so
+ * a count of DOM nodes says nothing of what a list holds, and a row far down is not there until
+ * the list is scrolled to it. A windowed list is a `role="list"` whose rendered rows are
+ * `role="listitem"` with `aria-setsize` (the rows it holds, rendered or not) and `aria-posinset`.
+ */
+
+/** The rendered rows of the windowed list inside `scope`. */
+export const listRows = (scope: Locator): Locator => scope.locator('[role="list"] > [role="listitem"]');
+
+/** The scroll container of the windowed list inside `scope`. */
+const listScroller = (scope: Locator): Locator => scope.locator('.refresh-scroll:has([role="list"])').first();
+
+/** Waits until the windowed list inside `scope` holds `count` rows, rendered or not. */
+export async function expectRowCount(scope: Locator, count: number): Promise<void> {
+  await expect(listRows(scope).first()).toHaveAttribute('aria-setsize', String(count));
+}
+
+/** Two frames: a scroll step has reached the list's rows. */
+const frames = (target: Locator) =>
+  target.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
+/**
+ * Scrolls the windowed list inside `scope` from its top, most of a screen at a time, until
+ * `target` is in the document or the list has come to its end (with the pages it loads on the
+ * way); says whether `target` was found, and leaves it where it was found.
+ */
+async function scanList(scope: Locator, target: Locator): Promise<boolean> {
+  const scroller = listScroller(scope);
+  await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+  await frames(scroller);
+  let atEnd = false;
+  for (let step = 0; step < 200; step += 1) {
+    if ((await target.count()) > 0) return true;
+    const moved = await scroller.evaluate((element) => {
+      const before = element.scrollTop;
+      element.scrollBy({ top: element.clientHeight * 0.8 });
+      return element.scrollTop !== before;
+    });
+    await frames(scroller);
+    // at the end: a page more may still be on its way
+    if (!moved) {
+      if (atEnd) return (await target.count()) > 0;
+      atEnd = true;
+      await scroller.page().waitForTimeout(500);
+    } else {
+      atEnd = false;
+    }
+  }
+  return (await target.count()) > 0;
+}
+
+/** Scrolls the windowed list inside `scope` down to `target`, as a user does, and brings it into view. */
+export async function scrollToRow(scope: Locator, target: Locator): Promise<void> {
+  if (!(await scanList(scope, target))) throw new Error(`${target.toString()} is not in the list`);
+  await target.first().scrollIntoViewIfNeeded();
+}
+
+/**
+ * Waits until `target` has left the windowed list inside `scope`, then scrolls the whole list
+ * to make sure it is in no row, rendered or not.
+ */
+export async function expectNoRow(scope: Locator, target: Locator): Promise<void> {
+  await expect(target).toHaveCount(0);
+  expect(await scanList(scope, target), `${target.toString()} is further down the list`).toBe(false);
+}
+
+/**
+ * Scrolls the windowed list inside `scope` to its end, as a fling to the bottom does: once, or
+ * again while rows measured on the way leave it short of the end, until it is there or a page
+ * more has come in.
+ */
+export async function scrollListToEnd(scope: Locator): Promise<void> {
+  const scroller = listScroller(scope);
+  const size = () => listRows(scope).first().getAttribute('aria-setsize');
+  const before = await size();
+  for (let step = 0; step < 10; step += 1) {
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await frames(scroller);
+    if ((await size()) !== before) return;
+    const atEnd = await scroller.evaluate(
+      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+    );
+    if (atEnd) return;
+  }
+}
+
+/** The rendered row at `position` (from 1) of the windowed list inside `scope`. */
+export const rowAt = (scope: Locator, position: number): Locator =>
+  scope.locator(`[role="list"] > [role="listitem"][aria-posinset="${position}"]`);

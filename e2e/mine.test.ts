@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { solidPng } from '../sandbox/png';
-import { API, resetSandbox, seedStore, shot } from './helpers';
+import { API, expectRowCount, resetSandbox, rowAt, scrollListToEnd, seedStore, shot } from './helpers';
 
 const PERSONAL = { token: 'sandbox-token-personal', subject: '1', roleId: '1' };
 const UNCERTIFIED = { token: 'sandbox-token-uncertified', subject: '1', roleId: '1' };
@@ -81,30 +81,30 @@ test('messages: read to the end; a tapped unread one turns grey and the badge dr
   await expect(badge(page)).toHaveText('12');
   await page.getByRole('button', { name: '消息通知' }).click();
   const cards = top(page).getByTestId('message-card');
-  await expect(cards).toHaveCount(20);
+  await expectRowCount(top(page), 20);
+  await expect(cards.first()).toBeVisible();
   await settled(page);
   await page.screenshot({ path: shot('mine_messages') });
 
   for (const count of [40, 45]) {
-    await cards.last().scrollIntoViewIfNeeded();
-    await top(page)
-      .locator('.refresh-scroll')
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards).toHaveCount(count);
+    await scrollListToEnd(top(page));
+    await expectRowCount(top(page), count);
   }
   await top(page)
     .locator('.refresh-scroll')
     .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(300);
+  await expect(rowAt(top(page), 45).getByTestId('message-card')).toBeVisible();
   await page.screenshot({ path: shot('mine_messages_end') });
 
   await top(page)
     .locator('.refresh-scroll')
     .evaluate((el) => el.scrollTo(0, 0));
-  await expect(cards.first()).toHaveAttribute('data-unread', 'true');
-  await cards.first().click();
-  await expect(cards).toHaveCount(20);
-  await expect(cards.first()).toHaveAttribute('data-unread', 'false');
+  const first = rowAt(top(page), 1).getByTestId('message-card');
+  await expect(first).toHaveAttribute('data-unread', 'true');
+  await first.click();
+  await expectRowCount(top(page), 20);
+  await expect(first).toHaveAttribute('data-unread', 'false');
   await page.waitForTimeout(700);
   await page.screenshot({ path: shot('mine_messages_read') });
 

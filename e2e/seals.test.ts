@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { solidPng } from '../sandbox/png';
-import { API, resetSandbox, scriptReply, seedStore, shot } from './helpers';
+import { API, expectRowCount, resetSandbox, rowAt, scriptReply, seedStore, shot } from './helpers';
 
 const ENTERPRISE = {
   agree: '已同意',
@@ -80,12 +80,13 @@ async function drag(page: Page, list: Locator, distance: number): Promise<void> 
 test('an enterprise user opens 印章管理 and loads the second page of 单章', async ({ page }) => {
   await openTool(page, ENTERPRISE, '印章管理', '印章管理');
   const list = top(page).getByTestId('seal-list-1');
-  await expect(rows(list)).toHaveCount(20);
+  await expectRowCount(list, 20);
   await expect(rows(list).first()).toHaveText('合同专用章');
   await page.screenshot({ path: shot('seals_list') });
   await scrollToEnd(list);
-  await expect(rows(list)).toHaveCount(23);
+  await expectRowCount(list, 23);
   await expect(list.getByText('没有更多数据了!')).toBeVisible();
+  await expect(rows(rowAt(list, 23))).toBeVisible();
   await page.screenshot({ path: shot('seals_list_page2') });
 });
 

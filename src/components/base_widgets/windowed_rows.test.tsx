@@ -61,6 +61,37 @@ describe('a windowed list of 1,000 rows', () => {
     expect(shownRows()).toBeLessThan(30);
   });
 
+  it('tells how many rows it holds through list semantics, not through the rows in the document', () => {
+    const builder = vi.fn(build);
+    const { rerender } = render(<BaseListView list={THOUSAND} itemBuilder={builder} />);
+    const list = screen.getByRole('list');
+    expect(list.classList.contains('windowed-rows')).toBe(true);
+    const items = screen.getAllByRole('listitem');
+    expect(items.length).toBe(shownRows());
+    expect(items.map((item) => item.getAttribute('aria-setsize'))).toEqual(items.map(() => '1000'));
+    expect(items[0]?.getAttribute('aria-posinset')).toBe('1');
+    expect(items[1]?.getAttribute('aria-posinset')).toBe('2');
+
+    act(() => scroller().scrollTo({ top: 30_000 }));
+    frame();
+    const deep = screen.getAllByRole('listitem');
+    expect(deep.map((item) => Number(item.getAttribute('aria-posinset')))).toEqual(
+      deep.map((item) => Number(item.dataset.index) + 1),
+    );
+
+    // a page more: the size follows, and the rows in view are not rendered again for it
+    builder.mockClear();
+    const more = [
+      ...THOUSAND,
+      ...THOUSAND.map((doc) => ({ id: doc.id + 1000, title: `合同${doc.id + 1000}` })),
+    ];
+    rerender(<BaseListView list={more} itemBuilder={builder} />);
+    expect(builder).not.toHaveBeenCalled();
+    expect(
+      screen.getAllByRole('listitem').every((item) => item.getAttribute('aria-setsize') === '2000'),
+    ).toBe(true);
+  });
+
   it.each([
     ['pull-down', 'onRefresh', 400, 'refreshCompleted', '刷新完成!'],
     ['pull-down', 'onRefresh', 400, 'refreshFailed', '刷新失败！点击重试!'],
@@ -166,5 +197,7 @@ describe('a windowed grid of 1,000 cells', () => {
     expect(shownRows()).toBeLessThan(30);
     expect(screen.getByText('合同1')).toBeTruthy();
     expect(screen.queryByText('合同998')).toBeNull();
+    // one item per line of cells
+    expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-setsize')).toBe('500');
   });
 });

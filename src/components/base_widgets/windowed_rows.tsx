@@ -198,8 +198,15 @@ function sameCells<T>(a: readonly T[], b: readonly T[]): boolean {
  */
 const RowSlot = memo(
   function RowSlot<T>({ index, cells, measure, renderRow }: RowSlotProps<T>) {
+    // `aria-setsize` is written by the list, as the place is: a page more costs the rows no render
     return (
-      <div className="windowed-rows__row" data-index={index} ref={measure}>
+      <div
+        className="windowed-rows__row"
+        role="listitem"
+        aria-posinset={index + 1}
+        data-index={index}
+        ref={measure}
+      >
         {renderRow(cells, index)}
       </div>
     );
@@ -229,6 +236,12 @@ const Body = memo(
  * The windowing under every long list of the app: only the rows near the viewport are in the
  * document, each measured once shown, positioned by the virtualizer without re-rendering on
  * every scroll step. It scrolls with the pull-to-refresh scroller it sits in.
+ *
+ * Since the document holds only some of the rows, counting its nodes says nothing of the list.
+ * What the list holds is told the standard way instead, for assistive technology and tests alike:
+ * the container is a `role="list"`, and every rendered row a `role="listitem"` with
+ * `aria-setsize` (how many rows the list holds, rendered or not) and `aria-posinset` (its place,
+ * from 1). In a grid a row is one line of cells.
  */
 export function WindowedRows<T>({
   rows,
@@ -269,17 +282,24 @@ export function WindowedRows<T>({
   );
 
   const items = virtualizer.getVirtualItems();
-  // rows move without rendering: each one's place goes straight to its element
+  // rows move without rendering: each one's place goes straight to its element, and so does the
+  // number of rows the list holds
+  const count = String(rows.length);
   useLayoutEffect(() => {
     for (const item of virtualizer.getVirtualItems()) {
       const element = virtualizer.elementsCache.get(item.key);
-      const place = `translate3d(0, ${item.start}px, 0)`;
-      if (element && element.style.transform !== place) element.style.transform = place;
+      if (!element) continue;
+      // `top`, not a transform: a transformed row would hold what a row shows above the page (the
+      // full-screen mask of a menu, its popup over the next rows) inside its own box
+      const place = `${item.start}px`;
+      if (element.style.top !== place) element.style.top = place;
+      if (element.getAttribute('aria-setsize') !== count) element.setAttribute('aria-setsize', count);
     }
   });
   return (
     <div
       ref={ownRef}
+      role="list"
       style={{ height: virtualizer.getTotalSize() }}
       className={className ? `windowed-rows ${className}` : 'windowed-rows'}
     >
