@@ -394,10 +394,12 @@ describe('loading a company', () => {
     signIn('1003');
     const c = newController();
     c.startFlow('3002');
-    await flush();
-    expect(c.identity).toBe('2');
-    expect(fetchedIds()).toHaveLength(4);
-    expect(c.letter.preview).not.toBeNull();
+    // the four pictures come back one by one: wait for them rather than for a fixed time
+    await vi.waitFor(() => {
+      expect(c.identity).toBe('2');
+      expect(fetchedIds()).toHaveLength(4);
+      expect(c.letter.preview).not.toBeNull();
+    });
   });
 
   it('a reply that arrives after the page closed changes nothing', async () => {
@@ -526,11 +528,12 @@ describe('the pre-fill of the legal person', () => {
     signIn(user);
     const c = newController();
     c.startFlow(id);
-    await flush();
-    expect(c.name).toBe(name);
     const stored = sandbox.state.users.get(user)?.identity;
-    expect(c.portrait.fileId === (stored?.idCardPortrait ?? 'none')).toBe(fromIdentity);
-    if (fromIdentity) expect(c.portrait.preview).not.toBeNull();
+    await vi.waitFor(() => {
+      expect(c.name).toBe(name);
+      expect(c.portrait.fileId === (stored?.idCardPortrait ?? 'none')).toBe(fromIdentity);
+      if (fromIdentity) expect(c.portrait.preview).not.toBeNull();
+    });
   });
 
   it('holds typed values at rebuilds; the agent empties it, the legal person brings it back', async () => {
