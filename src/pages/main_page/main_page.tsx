@@ -16,6 +16,7 @@ import { MinePage } from '@/pages/mine_pages/mine_page';
 import { lazyPage } from '@/router/lazy_page';
 import { PageLinks } from '@/router/page_links';
 import { NativeEventUtil } from '@/utils/native_event_util';
+import { whenIdle } from '@/utils/when_idle';
 import { BottomBarItem } from './bottom_bar_item';
 import { installSandboxEventHook } from './sandbox_event_hook';
 import { TabLifecycleContext } from './use_tab_lifecycle';
@@ -28,16 +29,6 @@ const AddNotesPage = lazyPage(
 );
 
 const loadAddressBook = () => import('@/pages/address_book_pages/address_book_page');
-
-/** Runs `task` once the browser has nothing else to do (soon, where it cannot tell). */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 3000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 1000);
-  return () => clearTimeout(timer);
-}
 
 const AddressBookPage = lazyPage(loadAddressBook, 'AddressBookPage');
 

@@ -1,4 +1,4 @@
-import { createElement, memo, useState } from 'react';
+import { createElement, memo, useEffect, useState } from 'react';
 import { Global } from '@/common/config/global';
 import { BaseAppBar } from '@/components/base_widgets/base_app_bar';
 import { BaseCard } from '@/components/base_widgets/base_card';
@@ -16,9 +16,16 @@ import {
   TYPE_WAITING,
   type EnterpriseModel,
 } from '@/models/mine_pages/enterprise_model';
+import { lazyPage } from '@/router/lazy_page';
 import { ToastUtil } from '@/utils/toast_util';
-import { EnterpriseCertificationPage } from './enterprise_certification_page';
+import { whenIdle } from '@/utils/when_idle';
 import './enterprise_pages.css';
+
+// the form's pickers and picture tools stay out of the list's first paint
+const EnterpriseCertificationPage = lazyPage(
+  () => import('./enterprise_certification_page'),
+  'EnterpriseCertificationPage',
+);
 
 export const NOT_CERTIFIED_TOAST = '未实名认证，请实名认证后再来';
 
@@ -108,6 +115,8 @@ export function EnterpriseManagePage() {
   usePageLifecycle((event) => {
     if (event === 'visible') void controller.getCompanyList(true);
   });
+  // ready before the first tap on a company or on "创建企业"
+  useEffect(() => whenIdle(() => void EnterpriseCertificationPage.preload().catch(() => undefined)), []);
 
   const create = () => {
     if (Global.userInfoModel?.userType === true) openCertification(controller, null);
