@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { createQuillnestFake, QuillnestPlugin, type QuillnestFake } from 'quillnest_plugin';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -112,7 +112,8 @@ describe('MainPage', () => {
     openShell();
     act(() => fireEvent.click(tab('我的')));
     expect(tab('我的').getAttribute('aria-selected')).toBe('true');
-    expect(shownPage()).toEqual(['mine']);
+    // the mine tab's code loads on its first selection
+    await waitFor(() => expect(shownPage()).toEqual(['mine']), { timeout: 5000 });
     expect(screen.queryByText('首页内容')).toBeNull();
     act(() => fireEvent.click(tab('首页')));
     expect(screen.getByText('首页内容')).toBeTruthy();

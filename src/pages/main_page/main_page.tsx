@@ -12,7 +12,6 @@ import { usePageLifecycle } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { useBuilder } from '@/core/use_builder';
 import { HomePage } from '@/pages/home_pages/home_page';
-import { MinePage } from '@/pages/mine_pages/mine_page';
 import { lazyPage } from '@/router/lazy_page';
 import { PageLinks } from '@/router/page_links';
 import { NativeEventUtil } from '@/utils/native_event_util';
@@ -31,6 +30,9 @@ const AddNotesPage = lazyPage(
 const loadAddressBook = () => import('@/pages/address_book_pages/address_book_page');
 
 const AddressBookPage = lazyPage(loadAddressBook, 'AddressBookPage');
+
+// the mine tab loads when first selected
+const MinePage = lazyPage(() => import('@/pages/mine_pages/mine_page'), 'MinePage');
 
 const ContractManagementPage = lazyPage(
   () => import('@/pages/contract_management_pages/contract_management_page/contract_management_page'),
