@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { createElement } from 'react';
-import { createQuillnestFake, QuillnestPlugin } from 'quillnest_plugin';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../sandbox/server';
-import { Global } from '@/common/config/global';
-import { LoginController } from '@/controllers/login_controllers/login_controller';
+import { accountPagesHarness } from './account_pages_harness';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { createPushFake, PushSdk, type PushFake } from '@/plugins/push_sdk';
-import { recordToasts, withSandbox } from '@/test/sandbox_harness';
-import { CustomToast } from '@/utils/custom_toast';
-import { AccountSecurityController } from './account_security_controller';
 import {
   CHANGE_PHONE_PATH,
   ChangeNumberController,
@@ -19,50 +11,8 @@ import {
 
 const PERSONAL = 'sandbox-token-personal';
 
-let sandbox: Sandbox;
-let pushSdk: PushFake;
-const toasts = recordToasts();
-const centred: string[] = [];
-let stopCentred: () => void;
-
-withSandbox((started) => (sandbox = started));
-
-const sent = (path: string) => sandbox.state.received.filter((r) => r.path === path);
-const bodyOf = (path: string, index = 0) =>
-  Object.entries(sent(path)[index]?.body as Record<string, unknown>);
-const settle = () => new Promise((done) => setTimeout(done, 20));
-const names = () => Navigator.stack.map((entry) => entry.name ?? '?');
-const push = (name: string) => void Navigator.push(createElement('div'), { name });
-const topKey = () => Navigator.top?.key ?? null;
-
-async function signIn(token: string): Promise<AccountSecurityController> {
-  Global.token = token;
-  await LoginController.instance.getUserInfo();
-  return Registry.put(new AccountSecurityController());
-}
-
-beforeEach(() => {
-  QuillnestPlugin.setBackend(createQuillnestFake());
-  pushSdk = createPushFake();
-  PushSdk.use(pushSdk);
-  Object.assign(Global, { token: null, userInfoModel: null, subject: '1', companyId: null, emailType: null });
-  Navigator.reset();
-  Registry.reset();
-  Registry.lazyPut(LoginController, () => new LoginController(), { fenix: true });
-  push('main');
-  push('account');
-  CustomToast.reset();
-  centred.length = 0;
-  stopCentred = CustomToast.store.subscribe(() => {
-    const shown = CustomToast.store.get();
-    if (shown) centred.push(shown.text);
-  });
-});
-
-afterEach(() => {
-  stopCentred();
-  CustomToast.reset();
-});
+const harness = accountPagesHarness();
+const { toasts, centred, sent, bodyOf, settle, names, push, topKey, signIn } = harness;
 
 describe('phone change', () => {
   it.each([
@@ -97,13 +47,13 @@ describe('phone change', () => {
     const controller = Registry.put(new ChangeNumberController());
     controller.firstStepRoute = topKey();
     expect(controller.originalPhone).toBe('13800000001');
-    sandbox.state.smsCodes.set('13800000001', '123456');
+    harness.sandbox.state.smsCodes.set('13800000001', '123456');
     controller.originalCode = '123456';
     await Promise.all([controller.verifyOriginalPhone(), controller.verifyOriginalPhone()]);
     expect(sent(VERIFY_ORIGINAL_PHONE_PATH)).toHaveLength(1);
     expect(Navigator.stack).toHaveLength(4);
 
-    sandbox.state.smsCodes.set('13900000123', '123456');
+    harness.sandbox.state.smsCodes.set('13900000123', '123456');
     controller.newPhone = ' 13900000123 ';
     controller.newCode = '123456';
     await Promise.all([controller.changePhoneNumber(), controller.changePhoneNumber()]);
@@ -122,7 +72,7 @@ describe('phone change', () => {
     push('step1');
     const controller = Registry.put(new ChangeNumberController());
     controller.firstStepRoute = topKey();
-    sandbox.state.smsCodes.set('13900000123', '123456');
+    harness.sandbox.state.smsCodes.set('13900000123', '123456');
     controller.newPhone = '13900000123';
     controller.newCode = '123456';
     await controller.changePhoneNumber();

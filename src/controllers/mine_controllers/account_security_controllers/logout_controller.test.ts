@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { createElement } from 'react';
-import { createQuillnestFake, QuillnestPlugin } from 'quillnest_plugin';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../sandbox/server';
+import { accountPagesHarness } from './account_pages_harness';
+import { describe, expect, it } from 'vitest';
 import { Global } from '@/common/config/global';
 import { LoginController } from '@/controllers/login_controllers/login_controller';
-import { Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { createPushFake, PushSdk, type PushFake } from '@/plugins/push_sdk';
-import { recordToasts, withSandbox } from '@/test/sandbox_harness';
-import { CustomToast } from '@/utils/custom_toast';
-import { AccountSecurityController } from './account_security_controller';
 import {
   CHECK_LOGOUT_CODE_PATH,
   IDENTITY_LOGOUT_PATH,
@@ -22,49 +15,8 @@ import {
 const PERSONAL = 'sandbox-token-personal';
 const NO_CONTRACTS = 'sandbox-token-no-company-list';
 
-let sandbox: Sandbox;
-let pushSdk: PushFake;
-const toasts = recordToasts();
-const centred: string[] = [];
-let stopCentred: () => void;
-
-withSandbox((started) => (sandbox = started));
-
-const sent = (path: string) => sandbox.state.received.filter((r) => r.path === path);
-const bodyOf = (path: string, index = 0) =>
-  Object.entries(sent(path)[index]?.body as Record<string, unknown>);
-const names = () => Navigator.stack.map((entry) => entry.name ?? '?');
-const push = (name: string) => void Navigator.push(createElement('div'), { name });
-const topKey = () => Navigator.top?.key ?? null;
-
-async function signIn(token: string): Promise<AccountSecurityController> {
-  Global.token = token;
-  await LoginController.instance.getUserInfo();
-  return Registry.put(new AccountSecurityController());
-}
-
-beforeEach(() => {
-  QuillnestPlugin.setBackend(createQuillnestFake());
-  pushSdk = createPushFake();
-  PushSdk.use(pushSdk);
-  Object.assign(Global, { token: null, userInfoModel: null, subject: '1', companyId: null, emailType: null });
-  Navigator.reset();
-  Registry.reset();
-  Registry.lazyPut(LoginController, () => new LoginController(), { fenix: true });
-  push('main');
-  push('account');
-  CustomToast.reset();
-  centred.length = 0;
-  stopCentred = CustomToast.store.subscribe(() => {
-    const shown = CustomToast.store.get();
-    if (shown) centred.push(shown.text);
-  });
-});
-
-afterEach(() => {
-  stopCentred();
-  CustomToast.reset();
-});
+const harness = accountPagesHarness();
+const { toasts, sent, bodyOf, names, push, topKey, signIn } = harness;
 
 describe('identity cancellation', () => {
   it.each([
@@ -115,7 +67,7 @@ describe('identity cancellation', () => {
     controller.firstRoute = road;
     controller.phone = '13800000005';
     controller.code = '123456';
-    sandbox.state.smsCodes.set('13800000005', '123456');
+    harness.sandbox.state.smsCodes.set('13800000005', '123456');
     await Promise.all([controller.checkCodeByLogout(), controller.checkCodeByLogout()]);
     expect(sent(CHECK_LOGOUT_CODE_PATH)).toHaveLength(1);
     expect(bodyOf(IDENTITY_LOGOUT_PATH)).toEqual([
@@ -124,7 +76,7 @@ describe('identity cancellation', () => {
     ]);
     expect(toasts).toEqual(['注销成功']);
     expect(names()).toEqual(['main', 'account', 'LogOutSuccessPage']);
-    expect(sandbox.state.users.get('1005')?.certified).toBe(false);
+    expect(harness.sandbox.state.users.get('1005')?.certified).toBe(false);
   });
 
   it("a refused cancellation shows the service's message and stays", async () => {
@@ -133,7 +85,7 @@ describe('identity cancellation', () => {
     const controller = Registry.put(new LogoutController());
     controller.phone = '13800000001';
     controller.code = '123456';
-    sandbox.state.smsCodes.set('13800000001', '123456');
+    harness.sandbox.state.smsCodes.set('13800000001', '123456');
     await controller.checkCodeByLogout();
     expect(toasts).toEqual(['该身份下存在签署中的合同，无法注销']);
     expect(names()).toEqual(['main', 'account', 'verify']);
@@ -163,6 +115,6 @@ describe('identity cancellation', () => {
     expect([Global.token, Global.userInfoModel, Global.subject]).toEqual([null, null, null]);
     expect(LoginController.instance.phone).toBe('');
     expect(names()).toEqual(['login']);
-    expect(pushSdk.calls.filter((c) => c.method === 'removeAlias')).toEqual([]);
+    expect(harness.pushSdk.calls.filter((c) => c.method === 'removeAlias')).toEqual([]);
   });
 });
