@@ -124,21 +124,21 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-async function startList(browser: Browser, baseUrl: string, spec: ListBench) {
-  const bench = await openBenchPage(browser, spec.session);
+async function startList(browser: Browser, baseUrl: string, list: ListBench) {
+  const bench = await openBenchPage(browser, list.session);
   await bench.page.goto(baseUrl);
-  await bench.page.waitForSelector(spec.ready);
+  await bench.page.waitForSelector(list.ready);
   await settle(bench.page);
-  await spec.before?.(bench.page);
+  await list.before?.(bench.page);
   return bench;
 }
 
 /** Opens the list by a tap; ms from the finger's lift to the first paint with a row. */
-async function timedOpen(bench: Awaited<ReturnType<typeof startList>>, spec: ListBench) {
+async function timedOpen(bench: Awaited<ReturnType<typeof startList>>, list: ListBench) {
   const { page, cdp } = bench;
-  const rowSelector = `${spec.scroller} ${spec.row ?? '.windowed-rows__row'}`;
+  const rowSelector = `${list.scroller} ${list.row ?? '.windowed-rows__row'}`;
   await watch(page, 'rows', rowSelector);
-  await tap(cdp, await centreOf(page, spec.open));
+  await tap(cdp, await centreOf(page, list.open));
   const shown = await paintedAt(page, 'rows');
   // what runs right after the rows (the rest of the open) counts for the long tasks too
   await page.waitForTimeout(500);
@@ -147,7 +147,7 @@ async function timedOpen(bench: Awaited<ReturnType<typeof startList>>, spec: Lis
     0,
     ...probe.longTasks.filter(([start]) => start >= probe.lastTap - 1).map(([, duration]) => duration),
   );
-  const work = spec.mainThreadWork;
+  const work = list.mainThreadWork;
   const stretches = work
     ? await page.evaluate(
         (name) => performance.getEntriesByName(name).map((entry) => entry.duration),
@@ -158,14 +158,14 @@ async function timedOpen(bench: Awaited<ReturnType<typeof startList>>, spec: Lis
 }
 
 /** 5 s of swipes up (and back down at the end); frame intervals meanwhile, and how far it went. */
-async function scrollFrames(bench: Awaited<ReturnType<typeof startList>>, spec: ListBench) {
+async function scrollFrames(bench: Awaited<ReturnType<typeof startList>>, list: ListBench) {
   const { page, cdp } = bench;
-  const box = await page.locator(spec.scroller).first().boundingBox();
-  if (!box) throw new Error(`${spec.scroller}: not on screen`);
+  const box = await page.locator(list.scroller).first().boundingBox();
+  if (!box) throw new Error(`${list.scroller}: not on screen`);
   const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
   const scrolled = () =>
     page
-      .locator(spec.scroller)
+      .locator(list.scroller)
       .first()
       .evaluate((el) => el.scrollTop);
   const start = await scrolled();
@@ -210,7 +210,7 @@ export async function listBenchRows(
   browser: Browser,
   sandbox: Sandbox,
   baseUrl: string,
-  spec: ListBench,
+  list: ListBench,
 ): Promise<Row[]> {
   const opens: number[] = [];
   const longTasks: number[] = [];
@@ -221,20 +221,20 @@ export async function listBenchRows(
   const taps: number[] = [];
   for (let run = 0; run < OPEN_RUNS; run += 1) {
     sandbox.state.reset();
-    await spec.seed(sandbox);
-    const bench = await startList(browser, baseUrl, spec);
+    await list.seed(sandbox);
+    const bench = await startList(browser, baseUrl, list);
     try {
-      const open = await timedOpen(bench, spec);
+      const open = await timedOpen(bench, list);
       opens.push(open.openMs);
       longTasks.push(open.longest);
       work.push(open.work);
       if (run > 0) continue;
-      await spec.fill?.(bench.page, bench.cdp);
+      await list.fill?.(bench.page, bench.cdp);
       await bench.page.waitForTimeout(500);
       nodes = await bench.page.evaluate(() => document.getElementsByTagName('*').length);
-      ({ frames, travelled } = await scrollFrames(bench, spec));
-      if (spec.tapAbove)
-        for (let i = 0; i < TAP_RUNS; i += 1) taps.push(await timedTapAbove(bench, spec.tapAbove));
+      ({ frames, travelled } = await scrollFrames(bench, list));
+      if (list.tapAbove)
+        for (let i = 0; i < TAP_RUNS; i += 1) taps.push(await timedTapAbove(bench, list.tapAbove));
     } finally {
       await bench.close();
     }
@@ -242,7 +242,7 @@ export async function listBenchRows(
 
   const smooth = frames.length ? (100 * frames.filter((f) => f <= VSYNC_MS).length) / frames.length : 0;
   const p95 = percentile(frames, 0.95);
-  const name = spec.name;
+  const name = list.name;
   const rows: Row[] = [
     atMost(
       `${name}: tap to first rows, 1,000 rows (median of ${OPEN_RUNS})`,
@@ -251,10 +251,10 @@ export async function listBenchRows(
       // the longest main-thread task of each open, for the record
       `${ms(median(opens))}  ${runs(opens)}  longest tasks ${runs(longTasks)}`,
     ),
-    ...(spec.mainThreadWork
+    ...(list.mainThreadWork
       ? [
           atMost(
-            `${name}: ${spec.mainThreadWork.label}, longest main-thread stretch`,
+            `${name}: ${list.mainThreadWork.label}, longest main-thread stretch`,
             Math.max(...work),
             BUDGET.longTaskMs,
             `${ms(Math.max(...work))}  ${runs(work)}`,
@@ -271,10 +271,10 @@ export async function listBenchRows(
     },
     atMost(`${name}: 5 s finger scrolling, p95 frame`, p95, BUDGET.p95Ms, `${p95.toFixed(1)} ms`),
   ];
-  if (spec.tapAbove) {
+  if (list.tapAbove) {
     rows.push(
       atMost(
-        `${name}: ${spec.tapAbove.label} to next paint, list beneath (median of ${TAP_RUNS})`,
+        `${name}: ${list.tapAbove.label} to next paint, list beneath (median of ${TAP_RUNS})`,
         median(taps),
         BUDGET.tapMs,
         `${ms(median(taps))}  ${runs(taps)}`,
