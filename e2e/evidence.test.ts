@@ -176,8 +176,16 @@ test('a certificate is generated, stored and shown', async ({ page }) => {
   await page.waitForTimeout(300);
   await page.screenshot({ path: shot('evidence_certificate_composition') });
 
+  // encoding a 1350-pixel PNG and storing it can take a while on a slow machine
+  const storedReply = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'PUT' &&
+      new URL(response.url()).pathname === '/qm-contract/certificate',
+    { timeout: 15_000 },
+  );
   await top(page).getByRole('button', { name: '确定' }).click();
-  await expect(top(page).getByRole('heading', { name: '证据管理' })).toBeVisible();
+  await storedReply;
+  await expect(top(page).getByRole('heading', { name: '证据管理' })).toBeVisible({ timeout: 10_000 });
   expect(stores).toHaveLength(1);
   const body = stores[0]?.postDataJSON() as { id: string; generateFile: string };
   const picture = PNG.sync.read(Buffer.from(body.generateFile, 'base64'));
