@@ -61,4 +61,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // the sandbox reads "now" through its own clock, which tests set
+    files: ['sandbox/**/*.ts', 'e2e/**/*.ts'],
+    ignores: ['sandbox/clock.ts', 'e2e/fixture.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: 'read the time through the sandbox clock (sandbox/clock.ts) or the test clock (e2e/fixture.ts)',
+        },
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'read the time through the sandbox clock (sandbox/clock.ts) or the test clock (e2e/fixture.ts)',
+        },
+      ],
+    },
+  },
 );

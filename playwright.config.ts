@@ -2,12 +2,17 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium_path';
 import { API } from './e2e/ports';
 
+// the sandbox (global set-up) and the tests read dates where the users are, whatever the machine says
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   timeout: 30_000,
   fullyParallel: false,
   workers: 1,
+  // a test that passes only on a second try is a failing test
+  retries: 0,
   reporter: [['list']],
   globalSetup: './e2e/global_setup.ts',
   use: {
@@ -17,6 +22,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     screenshot: 'only-on-failure',
   },

@@ -44,8 +44,9 @@ function policyOf(env: Record<string, string | undefined>): string {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    // pictures come over HTTPS; plain HTTP only from this device (the sandbox and the bench)
-    "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:* http://[::1]:*",
+    // pictures come over HTTPS; plain HTTP only from this device (the sandbox and the bench).
+    // The policy grammar has no IPv6 hosts, so [::1] cannot be named here.
+    "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
     "media-src 'self' blob: http: https:",
     `connect-src 'self' ${services}`,
     `frame-src ${services}`,

@@ -1,6 +1,9 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 
+// dates are read where the users are, not where the machine stands; workers inherit it
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
@@ -8,6 +11,7 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
+      env: { TZ: 'Asia/Shanghai' },
     },
   }),
 );

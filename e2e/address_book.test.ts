@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { resetSandbox, seedStore, shot } from './helpers';
 
 // The address book, the add form and the picker, mounted in the kit page with a stored session.

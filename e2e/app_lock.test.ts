@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { API, resetSandbox, seedStore, shot } from './helpers';
 
 // The pattern 0, 1, 2, 5, 8 (the top row, then down the right column) and its stored digest.

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectRowCount, resetSandbox, rowAt, scrollListToEnd, seedStore, shot } from './helpers';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixture';
+import { expectRowCount, resetSandbox, rowAt, scrollListToEnd, seedStore, shot, turnWheel } from './helpers';
 
 const PERSONAL = { token: 'sandbox-token-personal', subject: '1', roleId: '1' };
 const ENTERPRISE = {
@@ -178,16 +179,16 @@ test('the enterprise user pages orders, cancels one, pays one again and copies a
   await expect(all.locator('[data-testid="order-card"][data-status="2"]').first()).toBeVisible();
 });
 
-test('the signing-count log of this month and of last month', async ({ page }) => {
+const monthText = (date: Date): string => `${date.getFullYear()}年${String(date.getMonth() + 1).padStart(2, '0')}月`;
+
+test('the signing-count log of this month and of last month', async ({ page, now }) => {
   await openMine(page, PERSONAL);
   for (let road = 0; road < 2; road += 1) {
     await page.getByRole('button', { name: '签署次数明细' }).click();
     const list = top(page).getByTestId('sign-log-entry');
     await expectRowCount(top(page), 10);
     await expect(list.first()).toBeVisible();
-    const now = new Date();
-    const month = String(now.getMonth() + 1).padStart(2, '0');
-    await expect(top(page).getByTestId('sign-month')).toHaveText(`${now.getFullYear()}年${month}月`);
+    await expect(top(page).getByTestId('sign-month')).toHaveText(monthText(now));
     await settled(page);
     if (road === 0) await page.screenshot({ path: shot('commerce_log_this_month') });
     await scrollListToEnd(top(page));
@@ -202,28 +203,11 @@ test('the signing-count log of this month and of last month', async ({ page }) =
   await page.getByRole('button', { name: '签署次数明细' }).click();
   await top(page).getByRole('button', { name: '选择月份' }).click();
   // one month back through the wheels' accessible buttons
-  const last = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
-  const wheels = page.locator('.adm-picker-view-column');
-  if (last.getMonth() === 11) {
-    await wheels
-      .nth(0)
-      .getByRole('button', { name: /^选择上一项/ })
-      .dispatchEvent('click');
-    for (let i = 0; i < 11; i += 1)
-      await wheels
-        .nth(1)
-        .getByRole('button', { name: /^选择下一项/ })
-        .dispatchEvent('click');
-  } else {
-    await wheels
-      .nth(1)
-      .getByRole('button', { name: /^选择上一项/ })
-      .dispatchEvent('click');
-  }
-  await page.waitForTimeout(400);
+  const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  await turnWheel(page, 0, `${last.getFullYear()}年`);
+  await turnWheel(page, 1, `${String(last.getMonth() + 1).padStart(2, '0')}月`);
   await page.getByRole('button', { name: '确定' }).click();
-  const month = String(last.getMonth() + 1).padStart(2, '0');
-  await expect(top(page).getByTestId('sign-month')).toHaveText(`${last.getFullYear()}年${month}月`);
+  await expect(top(page).getByTestId('sign-month')).toHaveText(monthText(last));
   await expectRowCount(top(page), 10);
   await expect(top(page).getByTestId('sign-log-entry').first()).toBeVisible();
   await scrollListToEnd(top(page));

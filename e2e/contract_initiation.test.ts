@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test } from './fixture';
 import { readFileSync } from 'node:fs';
 import { pdfPageSizes, textPdf } from '../sandbox/pdf_files';
 import { solidPng } from '../sandbox/png';

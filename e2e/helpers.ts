@@ -120,3 +120,26 @@ export async function scrollListToEnd(scope: Locator): Promise<void> {
 /** The rendered row at `position` (from 1) of the windowed list inside `scope`. */
 export const rowAt = (scope: Locator, position: number): Locator =>
   scope.locator(`[role="list"] > [role="listitem"][aria-posinset="${position}"]`);
+
+/** The label a picker wheel stands on ("2026年", "05月"). */
+async function wheelLabel(column: Locator): Promise<string> {
+  const label = (await column.getByRole('button', { name: /^当前选择的是：/ }).getAttribute('aria-label')) ?? '';
+  return label.replace(/^当前选择的是：/, '');
+}
+
+/**
+ * Turns one wheel of the open picker, one step at a time through its accessible buttons, until it
+ * stands on `label`; each step waits for the wheel to settle, so no step is lost.
+ */
+export async function turnWheel(page: Page, columnIndex: number, label: string): Promise<void> {
+  const column = page.locator('.adm-picker-view-column').nth(columnIndex);
+  const target = Number.parseInt(label, 10);
+  for (let step = 0; step < 400; step += 1) {
+    const current = await wheelLabel(column);
+    if (current === label) return;
+    const forward = Number.parseInt(current, 10) < target;
+    await column.getByRole('button', { name: forward ? /^选择下一项/ : /^选择上一项/ }).dispatchEvent('click');
+    await expect.poll(() => wheelLabel(column)).not.toBe(current);
+  }
+  throw new Error(`the wheel never reached ${label}`);
+}

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 import { API, resetSandbox, shot } from './helpers';
 
 const AVATAR = `${API}/images/avatar.png`;

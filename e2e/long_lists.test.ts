@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { API, resetSandbox, seedStore, shot } from './helpers';
 
 // The address book of a personal user with 1,005 contacts, reached through the main shell as a

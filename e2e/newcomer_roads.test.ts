@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { textPdf } from '../sandbox/pdf_files';
 import { API, resetSandbox, seedStore, shot } from './helpers';
 
@@ -66,7 +67,7 @@ test('a personal user sends two contracts in a row from the same initiation page
   await fillFileTab(page, '第一份合同');
   await submitButton(page).click();
   // the bottom button drops a second tap within 2 s; a person filling the next contract takes longer
-  const firstTap = Date.now();
+  const firstTap = performance.now();
   await expect(
     page.frameLocator('[data-testid="contract-detail"] iframe').locator('.contract-name'),
   ).toContainText('第一份合同');
@@ -80,7 +81,7 @@ test('a personal user sends two contracts in a row from the same initiation page
   await page.screenshot({ path: shot('newcomer_second_contract_fresh_tab') });
 
   await fillFileTab(page, '第二份合同');
-  await page.waitForTimeout(Math.max(0, 2100 - (Date.now() - firstTap)));
+  await page.waitForTimeout(Math.max(0, 2100 - (performance.now() - firstTap)));
   await submitButton(page).click();
   await expect(
     page.frameLocator('[data-testid="contract-detail"] iframe').locator('.contract-name'),

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { solidPng } from '../sandbox/png';
 import { API, expectRowCount, resetSandbox, rowAt, scriptReply, seedStore, shot } from './helpers';
 

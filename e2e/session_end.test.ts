@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { resetSandbox, scriptReply, seedStore, shot } from './helpers';
 
 // Replies the app cannot read, and the lock page's way out followed by another user's sign-in.

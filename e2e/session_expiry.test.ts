@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 import { resetSandbox, scriptReply, seedStore, shot } from './helpers';
 
 test.beforeEach(async ({ page }) => resetSandbox(page));

@@ -1,6 +1,9 @@
 import { resolve } from 'node:path';
 import { startSandbox } from './server';
 
+// the sandbox writes its times where the users are (Node reads TZ again when it is set)
+process.env.TZ = 'Asia/Shanghai';
+
 // `npm start`: the sandbox on the ports that .env points the app at, serving the built app.
 const sandbox = await startSandbox({
   apiPort: 8787,

@@ -10,6 +10,7 @@ import {
   type PDFObject,
 } from 'pdf-lib';
 import { loadPdf, looksLikePdf } from './pdf_files';
+import { nowDate } from './clock';
 
 // The sandbox's signing scheme, owned by the PDF module. A signature is an incremental update that
 // adds a signature dictionary (signer, date, certificate serial, the byte range and the digest in
@@ -109,7 +110,7 @@ export async function signPdf(bytes: Uint8Array, signer: PdfSigner): Promise<Buf
     Filter: PDFName.of(FILTER),
     SubFilter: PDFName.of('sandbox.sha256'),
     Name: PDFHexString.fromText(signer.name),
-    M: PDFString.of(pdfDate(signer.date ?? new Date())),
+    M: PDFString.of(pdfDate(signer.date ?? nowDate())),
   };
   if (signer.certSn !== null && signer.certSn !== undefined)
     entries.CertSn = PDFHexString.fromText(signer.certSn);

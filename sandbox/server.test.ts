@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { now, resetClock } from './clock';
+import { commerceStoreOf } from './routes/commerce_store';
 import { testSandbox } from './test_client';
 
 const PERSONAL = 'sandbox-token-personal';
@@ -195,10 +197,37 @@ describe('scripted replies', () => {
 
   it('waits delayMs before answering', async () => {
     sandbox.script({ path: '/qm-client/sms/getCode', delayMs: 80, body: { code: 200 } });
-    const started = Date.now();
+    const started = performance.now();
     await postJson('/qm-client/sms/getCode', { phone: '13800000001' });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(70);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(70);
   });
+});
+
+describe('the clock', () => {
+  afterEach(() => resetClock());
+
+  it('runs on from the time it is set to and seeds the orders again from there', async () => {
+    const before = commerceStoreOf(sandbox.state).orders;
+    const set = await postJson('/__sandbox/clock', { now: '2027-01-01T00:00:30+08:00' });
+    expect(JSON.parse(set.text)).toMatchObject({ code: 200, data: { now: '2026-12-31T16:00:30.000Z' } });
+    const at = now();
+    expect(at - Date.parse('2027-01-01T00:00:30+08:00')).toBeGreaterThanOrEqual(0);
+    expect(at - Date.parse('2027-01-01T00:00:30+08:00')).toBeLessThan(5_000);
+    const after = commerceStoreOf(sandbox.state).orders;
+    expect(after).not.toBe(before);
+    // open orders lapse within half an hour of the new now
+    const open = after.filter((order) => order.status === '0');
+    expect(open.length).toBeGreaterThan(0);
+    for (const order of open) expect(order.expiresAt - at).toBeLessThanOrEqual(30 * 60_000);
+    for (const order of open) expect(order.expiresAt).toBeGreaterThan(at);
+  });
+
+  it.each([['a date that is not one', { now: '2027-13-45' }], ['no time', {}], ['a word', { now: 'tomorrow' }]])(
+    'refuses %s',
+    async (_, body) => {
+      expect((await postJson('/__sandbox/clock', body)).status).toBe(400);
+    },
+  );
 });
 
 describe('code requests and pictures', () => {

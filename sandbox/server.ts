@@ -44,6 +44,7 @@ import { webClientRoutes } from './routes/web_client';
 import { webClientPageRoutes } from './routes/web_client_pages';
 import { SandboxState, type ReceivedRequest, type ScriptedReply } from './state';
 import { installTokenCheck, pathOf } from './token_check';
+import { startClockFromEnvironment } from './clock';
 
 export type { ReceivedRequest, ScriptedReply } from './state';
 export { SandboxState } from './state';
@@ -97,6 +98,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** generated entries added to every seeded address book, kept across resets */
   extraContacts?: number;
+  /** the clock's start (ISO date-time); SANDBOX_NOW when not given, the real time when neither is */
+  now?: string;
 }
 
 export interface Sandbox {
@@ -212,6 +215,7 @@ async function listen(app: FastifyInstance, port: number): Promise<string> {
 
 /** The stand-in service: the API origin and the face-check origin, both on 127.0.0.1. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  startClockFromEnvironment(options.now);
   const state = new SandboxState();
   state.extraContacts = Math.max(0, Math.trunc(options.extraContacts ?? 0));
   state.reset();

@@ -6,6 +6,7 @@ import type { SandboxState } from '../state';
 import { signedInUser } from '../token_check';
 import { contractStoreOf, sameParty, type Party } from './contract_store';
 import { boundUser, ROADS, takeGrant, type Vendor } from './vendor_sign_in';
+import { now } from '../clock';
 
 const MOBILE = /^1\d{10}$/;
 /** how long a passed code check opens the step that follows it */
@@ -46,7 +47,7 @@ function proofsOf(state: SandboxState): Proofs {
 function takeProof(marks: Map<string, number>, userId: string): boolean {
   const at = marks.get(userId);
   marks.delete(userId);
-  return at !== undefined && Date.now() - at <= PROOF_LIFETIME_MS;
+  return at !== undefined && now() - at <= PROOF_LIFETIME_MS;
 }
 
 /**
@@ -55,7 +56,7 @@ function takeProof(marks: Map<string, number>, userId: string): boolean {
  */
 export function notePhoneVerified(state: SandboxState, request: FastifyRequest, phone: string): void {
   const user = state.userByToken(request.headers.authorization);
-  if (user && user.phone === phone) proofsOf(state).phoneVerified.set(user.id, Date.now());
+  if (user && user.phone === phone) proofsOf(state).phoneVerified.set(user.id, now());
 }
 
 function codeMatches(state: SandboxState, key: string, code: string): boolean {
@@ -182,7 +183,7 @@ export const accountSecurityRoutes: RouteModule = {
       const user = signedInUser(request, state);
       if (phone !== user.phone) return fail('手机号与当前账号不一致');
       if (!codeMatches(state, phone, code)) return fail('验证码错误');
-      proofsOf(state).logoutVerified.set(user.id, Date.now());
+      proofsOf(state).logoutVerified.set(user.id, now());
       return ok(null, '验证成功');
     });
 

@@ -1,6 +1,7 @@
 import { jsonBody, ok, optionalText, ParamError, requireText, requireTextList } from '../envelope';
 import type { RouteModule } from '../route_module';
 import { signedInUser } from '../token_check';
+import { timeText } from '../clock';
 
 // POST /qm-client/client_message/detail {subject, companyId (enterprise only)}: the customer-service
 // conversation of the signed-in user in that identity.
@@ -39,7 +40,7 @@ export const clientMessageRoutes: RouteModule = {
       if (contents.length === 0 || contents.some((c) => c.trim() === ''))
         throw new ParamError('留言内容不能为空');
       const user = signedInUser(request, state);
-      const createTime = new Date().toISOString().slice(0, 19).replace('T', ' ');
+      const createTime = timeText();
       for (const content of contents) {
         state.messages.push({
           userId: user.id,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
+import { now, parseInstant, resetClock, setNow } from '../clock';
 import { commerceStoreOf } from './commerce_store';
 
 const PERSONAL = 'sandbox-token-personal';
@@ -14,6 +15,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await sandbox.close();
+  resetClock();
 });
 
 beforeEach(() => sandbox.state.reset());
@@ -63,7 +65,7 @@ const surplus = async (token = PERSONAL, body: unknown = { subject: '1', company
 
 describe('commerce sandbox', () => {
   it('an order lapses 30 minutes on and takes the package’s own price', async () => {
-    const before = Date.now();
+    const before = now();
     const reply = await call(PERSONAL, '/qm-goodspriced/order_info', order(3));
     const data = reply.data as { orderNo: string; orderExpirationTime: number };
     expect(data.orderExpirationTime - before).toBeGreaterThanOrEqual(30 * 60_000);
@@ -117,7 +119,7 @@ describe('commerce sandbox', () => {
       (await call(ENTERPRISE, '/gPayment/alipay/app-pay', { outTradeNo: orderNo, totalAmount: 199.5 })).msg,
     ).toBe('订单不存在');
     const stored = commerceStoreOf(sandbox.state).orders.find((o) => o.orderNumber === orderNo);
-    if (stored) stored.expiresAt = Date.now() - 1;
+    if (stored) stored.expiresAt = now() - 1;
     expect(
       (await call(PERSONAL, '/gPayment/alipay/app-pay', { outTradeNo: orderNo, totalAmount: 199.5 })).code,
     ).toBe(500);
@@ -152,12 +154,16 @@ describe('commerce sandbox', () => {
     );
   });
 
-  it('the log holds 25 entries this month, 10 the month before, none earlier', async () => {
-    const month = (back: number) => {
-      const d = new Date();
-      const m = new Date(d.getFullYear(), d.getMonth() - back, 1);
-      return `${m.getFullYear()}-${String(m.getMonth() + 1).padStart(2, '0')}`;
-    };
+  it.each([
+    ['mid-May', '2026-05-20T10:00:00+08:00', ['2026-05', '2026-04', '2026-03']],
+    ['New Year, half a minute in', '2027-01-01T00:00:30+08:00', ['2027-01', '2026-12', '2026-11']],
+    ['the last of March', '2027-03-31T10:00:00+08:00', ['2027-03', '2027-02', '2027-01']],
+    ['a leap day', '2028-02-29T12:00:00+08:00', ['2028-02', '2028-01', '2027-12']],
+    ['New Year’s Eve, a second before midnight', '2026-12-31T23:59:59+08:00', ['2026-12', '2026-11', '2026-10']],
+  ])('on %s the log holds 25 entries this month, 10 the month before, none earlier', async (_, at, months) => {
+    setNow(parseInstant(at)!);
+    sandbox.state.reset();
+    const month = (back: number) => months[back];
     const total = async (back: number) =>
       (
         (

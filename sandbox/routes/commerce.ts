@@ -21,6 +21,7 @@ import {
   yuanText,
 } from './commerce_store';
 import { alipayPayPageRoutes } from './alipay_pay_page';
+import { now } from '../clock';
 
 type Query = Record<string, string | undefined>;
 
@@ -192,7 +193,7 @@ function registerOrders(app: FastifyInstance, state: SandboxState): void {
       prepayid: `wx-prepay-${order.id}`,
       package: 'Sign=WXPay',
       noncestr: order.orderNumber,
-      timestamp: String(Math.floor(Date.now() / 1000)),
+      timestamp: String(Math.floor(now() / 1000)),
       sign: 'sandbox-signature',
     });
   });

@@ -2,6 +2,7 @@ import { fail, ok } from '../envelope';
 import type { RouteModule } from '../route_module';
 import { benchPackages, makeLog, makeOrders, type CommerceParty } from './commerce_seed';
 import { commerceStoreOf, sameParty } from './commerce_store';
+import { now } from '../clock';
 
 /** The party named by a control body: user 1001's personal one unless told otherwise. */
 function partyOf(body: unknown): CommerceParty | string {
@@ -33,7 +34,7 @@ export const commerceControlRoutes: RouteModule = {
     app.post('/__sandbox/bench/products', async (request, reply) => {
       const count = countOf(request.body);
       if (typeof count === 'string') return reply.code(400).send(fail(count, 400));
-      commerceStoreOf(state).packages = benchPackages(count, Date.now());
+      commerceStoreOf(state).packages = benchPackages(count, now());
       return ok({ count });
     });
 
@@ -45,7 +46,7 @@ export const commerceControlRoutes: RouteModule = {
       const store = commerceStoreOf(state);
       const prefix = `bench-${party.userId}-${party.subject}-${party.companyId ?? ''}`;
       store.orders = [
-        ...makeOrders(prefix, party, store.packages, count, Date.now()),
+        ...makeOrders(prefix, party, store.packages, count, now()),
         ...store.orders.filter((o) => !sameParty(o.party, party)),
       ];
       return ok({ count });
@@ -58,7 +59,7 @@ export const commerceControlRoutes: RouteModule = {
       if (typeof count === 'string') return reply.code(400).send(fail(count, 400));
       const store = commerceStoreOf(state);
       store.log = [
-        ...makeLog(`bench-${party.userId}-${party.subject}`, party, count, 0, Date.now()),
+        ...makeLog(`bench-${party.userId}-${party.subject}`, party, count, 0, now()),
         ...store.log.filter((e) => !sameParty(e.party, party)),
       ];
       return ok({ count });

@@ -2,6 +2,8 @@
 // signing-count log of this month and the last. Times are relative to the moment of the reset, so
 // unpaid orders are always still open and "this month" is always the current one.
 
+import { timeText } from '../clock';
+
 export interface StoredPackage {
   id: string;
   goodsName: string;
@@ -56,14 +58,7 @@ export const ORDER_LIFETIME_MS = 30 * 60 * 1000;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
-/** "2024-05-07 09:30:00" in the sandbox's local time. */
-export function timeText(at: number): string {
-  const d = new Date(at);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
+export { timeText };
 
 /** "2024-05" of a moment. */
 export const monthOf = (at: number): string => {

@@ -13,6 +13,7 @@ import {
   type StoredOrder,
   type StoredPackage,
 } from './commerce_seed';
+import { clockEpoch, now as clockNow } from '../clock';
 
 interface Counts {
   used: number;
@@ -22,6 +23,8 @@ interface Counts {
 interface CommerceStore {
   /** the state's request log of the run this store belongs to: a reset replaces the log */
   run: unknown[];
+  /** the clock's epoch it was seeded at: setting the clock seeds it again */
+  epoch: number;
   packages: StoredPackage[];
   orders: StoredOrder[];
   log: StoredLogEntry[];
@@ -43,8 +46,8 @@ export const sameParty = (a: CommerceParty, b: CommerceParty): boolean => listKe
 
 export function commerceStoreOf(state: SandboxState): CommerceStore {
   let store = stores.get(state);
-  if (!store || store.run !== state.received) {
-    const now = Date.now();
+  if (!store || store.run !== state.received || store.epoch !== clockEpoch()) {
+    const now = clockNow();
     const packages = seedPackages(now);
     const counts = new Map<string, Counts>();
     for (const c of SEED.signCounts ?? []) {
@@ -60,6 +63,7 @@ export function commerceStoreOf(state: SandboxState): CommerceStore {
     }
     store = {
       run: state.received,
+      epoch: clockEpoch(),
       packages,
       orders: seedOrders(packages, now),
       log: seedLog(now),
@@ -72,7 +76,7 @@ export function commerceStoreOf(state: SandboxState): CommerceStore {
 }
 
 /** Unpaid orders past their time are cancelled. */
-export function lapseOrders(state: SandboxState, now = Date.now()): void {
+export function lapseOrders(state: SandboxState, now = clockNow()): void {
   for (const order of commerceStoreOf(state).orders) {
     if (order.status === '0' && order.expiresAt <= now) order.status = '2';
   }
@@ -92,7 +96,7 @@ export function addOrder(
   pack: StoredPackage,
   nums: number,
   payType: 1 | 2,
-  now = Date.now(),
+  now = clockNow(),
 ): StoredOrder {
   const store = commerceStoreOf(state);
   store.added += 1;
@@ -121,7 +125,7 @@ export function findOrderByNumber(state: SandboxState, orderNumber: string): Sto
 }
 
 /** A paid order: completed, its counts added to its party, and one log entry. */
-export function completeOrder(state: SandboxState, order: StoredOrder, now = Date.now()): void {
+export function completeOrder(state: SandboxState, order: StoredOrder, now = clockNow()): void {
   const store = commerceStoreOf(state);
   order.status = '1';
   const added = order.signatureCount * order.nums;
@@ -153,7 +157,7 @@ export interface OrderStringContent {
   subject: string;
 }
 
-export function orderString(content: OrderStringContent, now = Date.now()): string {
+export function orderString(content: OrderStringContent, now = clockNow()): string {
   const fields = new URLSearchParams({
     app_id: 'sandbox-app',
     biz_content: JSON.stringify(content),

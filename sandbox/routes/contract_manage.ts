@@ -19,6 +19,7 @@ import {
   type Party,
   type StoredContract,
 } from './contract_store';
+import { timeText } from '../clock';
 
 // GET  /qm-contract/contract_send/listByApp ?companyId&sendSubject&contractTypeList&userType&
 //      numAndComAndUser&processingStatus&pageSize&page: userType 2 sent, 4 copied, 3 received with
@@ -112,11 +113,7 @@ const PERSONAL_TO_DO: Record<number, number> = { 1: 1, 2: 3, 3: 4 };
 
 const NEXT_STATE_OF_NODE: Record<number, number> = { 2: 2, 4: 3, 5: 4 };
 
-export function timeNow(): string {
-  const d = new Date();
-  const p = (v: number) => String(v).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+export const timeNow = (): string => timeText();
 
 /** The contract to act on as its current handler, or the reason why not. */
 function handledContract(

@@ -22,6 +22,7 @@ import {
   type Party,
   type StoredContract,
 } from './contract_store';
+import { nowDate, timeText } from '../clock';
 
 // POST /qm-contract/contract_send/getNumber {sendSubject, sendCompanyId}: data = a proposed contract
 //      number {number, pinYinHeadChar, timeStampStr}.
@@ -60,10 +61,6 @@ export function sandboxContracts(state: SandboxState): readonly StoredContract[]
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
-function timeText(date: Date): string {
-  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
 
 function requireSubject(body: Record<string, unknown>): '1' | '2' {
   const subject = requireText(body, 'sendSubject');
@@ -228,7 +225,7 @@ export const contractSendRoutes: RouteModule = {
       else optionalText(body, 'sendCompanyId');
       const store = storeOf(state);
       store.numbers += 1;
-      const now = new Date();
+      const now = nowDate();
       const day = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
       return ok({
         number: `${day}${pad(store.numbers, 3)}`,
@@ -284,7 +281,7 @@ export const contractSendRoutes: RouteModule = {
         return fail('合同编号已存在');
       }
       const id = nextContractId(state);
-      const time = timeText(new Date());
+      const time = timeText();
       const approval = subject === '2' && processId !== null;
       const nodes = firstNodes(id, time, user, approval, signatories);
       const record: Record<string, unknown> = {

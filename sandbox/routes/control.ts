@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope';
 import type { RouteModule } from '../route_module';
 import type { ScriptedReply } from '../state';
+import { nowDate, parseInstant, setNow } from '../clock';
 
 function parseScript(body: unknown): ScriptedReply | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be an object';
@@ -27,6 +28,8 @@ function parseScript(body: unknown): ScriptedReply | string {
 // Test controls, for end-to-end tests that cannot reach the sandbox object:
 // POST /__sandbox/script {path, status?, body?, raw?, delayMs?}: answer the next request to path with it.
 // POST /__sandbox/reset: state back to the seed, scripts dropped.
+// POST /__sandbox/clock {now}: the sandbox's clock reads `now` (ISO with offset, or ms) and runs on from
+//      there; what was seeded from the time (orders, the signing-count log) is seeded again.
 // GET /__sandbox/received?path=P: the number of requests that reached P.
 // POST /__sandbox/extra_contacts {count}: adds count generated entries to every address book, until the next reset.
 export const controlRoutes: RouteModule = {
@@ -52,6 +55,13 @@ export const controlRoutes: RouteModule = {
         return reply.code(400).send(fail('count must be a whole number up to 100000', 400));
       state.addExtraContacts(count as number);
       return ok();
+    });
+
+    app.post('/__sandbox/clock', async (request, reply) => {
+      const at = parseInstant((request.body as { now?: unknown } | undefined)?.now);
+      if (at === null) return reply.code(400).send(fail('now must be an ISO date-time or milliseconds', 400));
+      setNow(at);
+      return ok({ now: nowDate().toISOString() });
     });
 
     app.post('/__sandbox/reset', async () => {

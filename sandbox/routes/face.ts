@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { ParamError, readMultipart } from '../envelope';
 import type { RouteModule } from '../route_module';
+import { now } from '../clock';
 
 /** The obviously fake code of .env.sandbox; a build environment may set another. */
 const FAKE_AUTH_CODE = 'sandbox-fake-face-auth-code';
@@ -78,7 +79,7 @@ export const faceRoutes: RouteModule = {
           nonce: hex(16),
           userid: `sandbox-${hex(4)}`,
           sign: hex(20),
-          orderNo: `order-${Date.now()}-${hex(3)}`,
+          orderNo: `order-${now()}-${hex(3)}`,
           nonceSign: hex(20),
         },
       };

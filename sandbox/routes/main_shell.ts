@@ -5,6 +5,7 @@ import type { RouteModule } from '../route_module';
 import type { SeedHandwriting, SeedUser } from '../seed';
 import type { SandboxState } from '../state';
 import { signedInUser } from '../token_check';
+import { timeText } from '../clock';
 
 // What the main shell asks of the service: the identity report at start, and for the centre button the
 // user's handwriting signatures and the approval flows of the user's role. The handwriting family:
@@ -72,11 +73,7 @@ function nextHandwritingId(state: SandboxState): number {
   return last + 1;
 }
 
-function nowText(): string {
-  const d = new Date();
-  const p = (v: number) => String(v).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+const nowText = (): string => timeText();
 
 /** The pictures made so far, by shade: a list of a thousand signatures reuses them. */
 const signatureImages = new Map<number, string>();

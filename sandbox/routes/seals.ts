@@ -14,6 +14,7 @@ import type { SeedCompany, SeedUser } from '../seed';
 import type { SandboxState } from '../state';
 import { signedInUser } from '../token_check';
 import { sealDataUrl, sealPng, type SeedSeal } from './seals_seed';
+import { timeText } from '../clock';
 
 type Body = Record<string, unknown>;
 
@@ -130,7 +131,7 @@ function readSeal(state: SandboxState, user: SeedUser, body: Body): Omit<SeedSea
   };
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const now = (): string => timeText();
 
 /** Adds `count` seals to a company's list of one type (the bench's long lists). */
 function fillSeals(state: SandboxState, body: Body): number {

@@ -102,7 +102,6 @@ describe('a production build', () => {
       'https:',
       'http://127.0.0.1:*',
       'http://localhost:*',
-      'http://[::1]:*',
     ]);
     expect(html).toContain('connect-src &#39;self&#39; https://api.marker.example');
   });

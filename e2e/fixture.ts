@@ -1,0 +1,93 @@
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { API } from './ports';
+
+export { expect };
+
+/**
+ * The instant every test starts at: `TEST_NOW` (ISO with offset) when given, otherwise one fixed
+ * day, so that a run today and a run next year walk the same roads. The sandbox's clock and the
+ * page's clock are both set to it and then run on at the real pace.
+ */
+export const DEFAULT_TEST_NOW = '2026-05-20T10:00:00+08:00';
+
+export function testNow(value = process.env.TEST_NOW): Date {
+  const text = value === undefined || value === '' ? DEFAULT_TEST_NOW : value;
+  const at = new Date(text);
+  if (Number.isNaN(at.getTime())) throw new Error(`TEST_NOW is not an ISO date-time: ${text}`);
+  return at;
+}
+
+/** Where the users are: every date the app shows is read in this zone. */
+export const TIME_ZONE = 'Asia/Shanghai';
+
+/**
+ * Errors a test provokes on purpose, by name. A test names the ones it provokes with
+ * `test.use({ allowedErrors: [...] })`; anything else that the page reports fails the test.
+ */
+export const PROVOKED_ERRORS = {
+  /** the browser's own line for a reply the test scripted as a failing HTTP status */
+  'failed request': /^Failed to load resource: the server responded with a status of [45]\d\d/,
+  /** the browser's own lines while a test has taken the network away */
+  offline: /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED|net::ERR_INTERNET_DISCONNECTED/,
+  /** a page that throws on purpose, to show the error screen */
+  'page crash': /provoked crash/,
+} as const;
+
+export type ProvokedError = keyof typeof PROVOKED_ERRORS;
+
+/** What the page reported while the test ran: uncaught errors, rejections, console errors. */
+export interface PageErrors {
+  /** every report so far, allowed or not */
+  readonly all: string[];
+}
+
+interface Fixtures {
+  allowedErrors: ProvokedError[];
+  pageErrors: PageErrors;
+  /** the instant this test started at, as both clocks read it */
+  now: Date;
+}
+
+const describeConsole = (message: ConsoleMessage): string => {
+  const where = message.location().url;
+  return where ? `${message.text()} (${where})` : message.text();
+};
+
+function watch(page: Page, into: string[]): void {
+  page.on('pageerror', (error) => into.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') into.push(describeConsole(message));
+  });
+}
+
+export const test = base.extend<Fixtures>({
+  allowedErrors: [[], { option: true }],
+  timezoneId: TIME_ZONE,
+
+  // every test: both clocks at the test's instant
+  now: [
+    async ({ context }, use) => {
+      const at = testNow();
+      const reply = await context.request.post(`${API}/__sandbox/clock`, { data: { now: at.toISOString() } });
+      expect(reply.ok(), 'the sandbox took the test clock').toBe(true);
+      // timers keep running: only the date is the test's
+      await context.clock.install({ time: at });
+      await use(at);
+    },
+    { auto: true },
+  ],
+
+  // every test: no error of the page left unseen
+  pageErrors: [
+    async ({ context, allowedErrors }, use) => {
+      const reports: string[] = [];
+      for (const page of context.pages()) watch(page, reports);
+      context.on('page', (page) => watch(page, reports));
+      await use({ all: reports });
+      const allowed = allowedErrors.map((name) => PROVOKED_ERRORS[name]);
+      const unexpected = reports.filter((line) => !allowed.some((pattern) => pattern.test(line)));
+      expect(unexpected, 'errors the page reported').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
