@@ -70,11 +70,13 @@ export default tseslint.config(
         'error',
         {
           selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
-          message: 'read the time through the sandbox clock (sandbox/clock.ts) or the test clock (e2e/fixture.ts)',
+          message:
+            'read the time through the sandbox clock (sandbox/clock.ts) or the test clock (e2e/fixture.ts)',
         },
         {
           selector: "NewExpression[callee.name='Date'][arguments.length=0]",
-          message: 'read the time through the sandbox clock (sandbox/clock.ts) or the test clock (e2e/fixture.ts)',
+          message:
+            'read the time through the sandbox clock (sandbox/clock.ts) or the test clock (e2e/fixture.ts)',
         },
       ],
     },

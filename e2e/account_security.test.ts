@@ -169,7 +169,11 @@ test('WeChat, QQ and Alipay unbound and bound again through the consent pages', 
   expect(await requestsTo(page, '/qm-client/clientUser/bindWxByApp')).toBe(1);
 });
 
-test('a phone change shows the new number masked, and the new number signs in', async ({ page }) => {
+test('a phone change shows the new number masked, and the new number signs in', async ({
+  page,
+  pageErrors,
+}) => {
+  pageErrors.allow('failed request');
   await openAccountSecurity(page, PERSONAL);
   await expect(rowValue(page, '手机绑定')).toHaveText('138****0001');
   await row(page, '手机绑定').click();

@@ -179,7 +179,8 @@ test('the enterprise user pages orders, cancels one, pays one again and copies a
   await expect(all.locator('[data-testid="order-card"][data-status="2"]').first()).toBeVisible();
 });
 
-const monthText = (date: Date): string => `${date.getFullYear()}年${String(date.getMonth() + 1).padStart(2, '0')}月`;
+const monthText = (date: Date): string =>
+  `${date.getFullYear()}年${String(date.getMonth() + 1).padStart(2, '0')}月`;
 
 test('the signing-count log of this month and of last month', async ({ page, now }) => {
   await openMine(page, PERSONAL);

@@ -130,7 +130,8 @@ test('a stored identity goes straight to the main shell', async ({ page }) => {
   await expect(page.getByText('登录成功')).toHaveCount(0);
 });
 
-test('a restore the network breaks off can be tried again', async ({ page }) => {
+test('a restore the network breaks off can be tried again', async ({ page, pageErrors }) => {
+  pageErrors.allow('failed request');
   await scriptReply(page, { path: USER_PATH, status: 503, body: null });
   await seedStore(page, { agree: '已同意', token: 'sandbox-token-enterprise' });
   await page.goto('/');

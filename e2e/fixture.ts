@@ -31,6 +31,9 @@ export const PROVOKED_ERRORS = {
   offline: /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED|net::ERR_INTERNET_DISCONNECTED/,
   /** a page that throws on purpose, to show the error screen */
   'page crash': /provoked crash/,
+  /** the policy refusing an inline handler of hostile service HTML while it is sanitised */
+  'blocked inline handler':
+    /^Executing inline event handler violates the following Content Security Policy directive/,
 } as const;
 
 export type ProvokedError = keyof typeof PROVOKED_ERRORS;
@@ -39,6 +42,8 @@ export type ProvokedError = keyof typeof PROVOKED_ERRORS;
 export interface PageErrors {
   /** every report so far, allowed or not */
   readonly all: string[];
+  /** This test provokes these on purpose (as `allowedErrors` does for a whole group). */
+  allow(...names: ProvokedError[]): void;
 }
 
 interface Fixtures {
@@ -81,10 +86,11 @@ export const test = base.extend<Fixtures>({
   pageErrors: [
     async ({ context, allowedErrors }, use) => {
       const reports: string[] = [];
+      const provoked = new Set<ProvokedError>(allowedErrors);
       for (const page of context.pages()) watch(page, reports);
       context.on('page', (page) => watch(page, reports));
-      await use({ all: reports });
-      const allowed = allowedErrors.map((name) => PROVOKED_ERRORS[name]);
+      await use({ all: reports, allow: (...names) => names.forEach((name) => provoked.add(name)) });
+      const allowed = [...provoked].map((name) => PROVOKED_ERRORS[name]);
       const unexpected = reports.filter((line) => !allowed.some((pattern) => pattern.test(line)));
       expect(unexpected, 'errors the page reported').toEqual([]);
     },

@@ -32,7 +32,8 @@ const rows = (page: Page) => top(page).locator('.help-list__row');
 
 test.beforeEach(async ({ page }) => resetSandbox(page));
 
-test('help documents: search, open one, and the hostile one is harmless', async ({ page }) => {
+test('help documents: search, open one, and the hostile one is harmless', async ({ page, pageErrors }) => {
+  pageErrors.allow('failed request', 'blocked inline handler');
   await openHome(page);
   for (const round of [1, 2]) {
     await page.getByText('帮助文档：如何使用APP签署电子合同').click();
@@ -134,7 +135,8 @@ test('help videos: a clip plays, its time advances and the controls hide', async
   }
 });
 
-test('a video that cannot be loaded says so instead of loading for ever', async ({ page }) => {
+test('a video that cannot be loaded says so instead of loading for ever', async ({ page, pageErrors }) => {
+  pageErrors.allow('failed request');
   await openHome(page);
   await page.getByText('帮助视频：电子合同签署视频教程').click();
   await expect(top(page).getByTestId('help-video-card')).toHaveCount(3);

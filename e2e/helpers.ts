@@ -123,7 +123,8 @@ export const rowAt = (scope: Locator, position: number): Locator =>
 
 /** The label a picker wheel stands on ("2026年", "05月"). */
 async function wheelLabel(column: Locator): Promise<string> {
-  const label = (await column.getByRole('button', { name: /^当前选择的是：/ }).getAttribute('aria-label')) ?? '';
+  const label =
+    (await column.getByRole('button', { name: /^当前选择的是：/ }).getAttribute('aria-label')) ?? '';
   return label.replace(/^当前选择的是：/, '');
 }
 
@@ -138,7 +139,9 @@ export async function turnWheel(page: Page, columnIndex: number, label: string):
     const current = await wheelLabel(column);
     if (current === label) return;
     const forward = Number.parseInt(current, 10) < target;
-    await column.getByRole('button', { name: forward ? /^选择下一项/ : /^选择上一项/ }).dispatchEvent('click');
+    await column
+      .getByRole('button', { name: forward ? /^选择下一项/ : /^选择上一项/ })
+      .dispatchEvent('click');
     await expect.poll(() => wheelLabel(column)).not.toBe(current);
   }
   throw new Error(`the wheel never reached ${label}`);

@@ -189,7 +189,9 @@ test('"下一步" on the empty page asks for the front picture', async ({ page }
 
 test('after a session expiry and a sign-in as another uncertified user the page opens empty', async ({
   page,
+  pageErrors,
 }) => {
+  pageErrors.allow('failed request');
   await openHome(page);
   await openRealNameFromTool(page);
   await fillFromSamples(page);

@@ -178,7 +178,8 @@ test('the user renames a seal and saves without picking the role, then deletes a
   expect(await sealOf(page, 's-2001-1')).toBeNull();
 });
 
-test('骑缝章 is empty, and a failed refresh ends as failed', async ({ page }) => {
+test('骑缝章 is empty, and a failed refresh ends as failed', async ({ page, pageErrors }) => {
+  pageErrors.allow('failed request');
   await openTool(page, ENTERPRISE, '印章管理', '印章管理');
   await top(page).getByRole('tab', { name: '骑缝章' }).click();
   const list = tabPage(page, 2);

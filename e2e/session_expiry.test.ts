@@ -3,7 +3,11 @@ import { resetSandbox, scriptReply, seedStore, shot } from './helpers';
 
 test.beforeEach(async ({ page }) => resetSandbox(page));
 
-test('an expired session shows the expiry toast and lands on the sign-in page', async ({ page }) => {
+test('an expired session shows the expiry toast and lands on the sign-in page', async ({
+  page,
+  pageErrors,
+}) => {
+  pageErrors.allow('failed request');
   await seedStore(page, { agree: '已同意', token: 'token-that-the-service-no-longer-knows' });
   await page.goto('/');
   await expect(page.getByText('登录状态已过期，请重新登录')).toBeVisible();

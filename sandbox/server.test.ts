@@ -222,12 +222,13 @@ describe('the clock', () => {
     for (const order of open) expect(order.expiresAt).toBeGreaterThan(at);
   });
 
-  it.each([['a date that is not one', { now: '2027-13-45' }], ['no time', {}], ['a word', { now: 'tomorrow' }]])(
-    'refuses %s',
-    async (_, body) => {
-      expect((await postJson('/__sandbox/clock', body)).status).toBe(400);
-    },
-  );
+  it.each([
+    ['a date that is not one', { now: '2027-13-45' }],
+    ['no time', {}],
+    ['a word', { now: 'tomorrow' }],
+  ])('refuses %s', async (_, body) => {
+    expect((await postJson('/__sandbox/clock', body)).status).toBe(400);
+  });
 });
 
 describe('code requests and pictures', () => {

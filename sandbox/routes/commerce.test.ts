@@ -159,20 +159,27 @@ describe('commerce sandbox', () => {
     ['New Year, half a minute in', '2027-01-01T00:00:30+08:00', ['2027-01', '2026-12', '2026-11']],
     ['the last of March', '2027-03-31T10:00:00+08:00', ['2027-03', '2027-02', '2027-01']],
     ['a leap day', '2028-02-29T12:00:00+08:00', ['2028-02', '2028-01', '2027-12']],
-    ['New Year’s Eve, a second before midnight', '2026-12-31T23:59:59+08:00', ['2026-12', '2026-11', '2026-10']],
-  ])('on %s the log holds 25 entries this month, 10 the month before, none earlier', async (_, at, months) => {
-    setNow(parseInstant(at)!);
-    sandbox.state.reset();
-    const month = (back: number) => months[back];
-    const total = async (back: number) =>
-      (
+    [
+      'New Year’s Eve, a second before midnight',
+      '2026-12-31T23:59:59+08:00',
+      ['2026-12', '2026-11', '2026-10'],
+    ],
+  ])(
+    'on %s the log holds 25 entries this month, 10 the month before, none earlier',
+    async (_, at, months) => {
+      setNow(parseInstant(at)!);
+      sandbox.state.reset();
+      const month = (back: number) => months[back];
+      const total = async (back: number) =>
         (
-          await call(
-            PERSONAL,
-            `/qm-goodspriced/count_log/list?page=1&pageSize=10&subject=1&clientId=1001&day=${month(back)}`,
-          )
-        ).data as { total: number }
-      ).total;
-    expect([await total(0), await total(1), await total(2)]).toEqual([25, 10, 0]);
-  });
+          (
+            await call(
+              PERSONAL,
+              `/qm-goodspriced/count_log/list?page=1&pageSize=10&subject=1&clientId=1001&day=${month(back)}`,
+            )
+          ).data as { total: number }
+        ).total;
+      expect([await total(0), await total(1), await total(2)]).toEqual([25, 10, 0]);
+    },
+  );
 });
