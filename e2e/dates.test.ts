@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, pageDate, passTime, test } from './fixture';
-import { expectRowCount, resetSandbox, seedStore, shot, turnWheel } from './helpers';
+import { expectRowCount, resetSandbox, seedStore, settled, shot, turnWheel } from './helpers';
 
 // Days on which "this month", "last month" and "minutes left" cross a year, a short month or a
 // leap day. Each group starts both clocks at its own instant.
@@ -71,6 +71,7 @@ test.describe('on New Year’s Eve, a few seconds before midnight', () => {
     await expect(top(page).getByTestId('sign-month')).toHaveText('2027年01月');
     // nothing was signed yet in the new month
     await expect(top(page).getByText('这里什么都没有~')).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: shot('dates_log_new_year') });
 
     // and the picker starts on the new month too
@@ -98,6 +99,7 @@ test.describe('ten minutes before midnight on New Year’s Eve', () => {
     for (const left of minutes) expect(left).toBeGreaterThanOrEqual(0);
     for (const left of minutes) expect(left).toBeLessThanOrEqual(29);
     expect(minutes.some((left) => left > 10)).toBe(true);
+    await settled(page);
     await page.screenshot({ path: shot('dates_orders_before_midnight') });
     await back(page);
 
