@@ -1,7 +1,7 @@
 import { type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixture';
 import { textPdf } from '../sandbox/pdf_files';
-import { resetSandbox, scrollToRow, seedStore, shot } from './helpers';
+import { API, resetSandbox, scriptReply, scrollToRow, seedStore, shot } from './helpers';
 
 const PERSONAL = { token: 'sandbox-token-personal', subject: '1', roleId: '1' };
 
@@ -58,16 +58,25 @@ async function initiate(page: Page, name: string, pages: number): Promise<void> 
   await expect(web(page).locator('.contract-name')).toHaveText(name);
 }
 
+async function received(page: Page, path: string): Promise<number> {
+  const reply = await page.request.get(`${API}/__sandbox/received?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { data: { count: number } }).data.count;
+}
+
+async function openToDo(page: Page, id: string): Promise<void> {
+  await page.getByRole('tab', { name: '合同管理' }).click();
+  await page.getByRole('tab', { name: '我收到的' }).click();
+  await page.locator('.receive-page__tab').nth(1).click();
+  const toDo = page.locator('[data-list="3"]');
+  const row = toDo.locator(`[data-contract-id="${id}"] .contract-row__name`);
+  await scrollToRow(toDo, row);
+  await row.click();
+}
+
 test.describe("the contract page draws the contract's pages", () => {
   test('a seeded contract shows its text in each box before signing and after', async ({ page }) => {
     await openShell(page);
-    await page.getByRole('tab', { name: '合同管理' }).click();
-    await page.getByRole('tab', { name: '我收到的' }).click();
-    await page.locator('.receive-page__tab').nth(1).click();
-    const toDo = page.locator('[data-list="3"]');
-    const row = toDo.locator('[data-contract-id="pr-02"] .contract-row__name');
-    await scrollToRow(toDo, row);
-    await row.click();
+    await openToDo(page, 'pr-02');
     const boxes = web(page).locator('.contract-page');
     await expect(boxes).toHaveCount(2);
     await rendered(boxes.first());
@@ -142,5 +151,44 @@ test.describe("the contract page draws the contract's pages", () => {
     expect(last.picture).not.toBe((await drawn(boxes.first())).picture);
     expect(await web(page).locator('.contract-page[data-rendered]').count()).toBeLessThan(36);
     await page.screenshot({ path: shot('contract_page_pdf_36_last') });
+  });
+
+  test('a file that cannot be fetched leaves its boxes saying so', async ({ page }) => {
+    await scriptReply(page, {
+      path: '/qm-contract/contract_sign/file',
+      body: { code: 500, msg: '文件不存在', data: null },
+    });
+    await openShell(page);
+    await openToDo(page, 'pr-02');
+    const first = web(page).locator('.contract-page').first();
+    await expect(first.locator('.contract-page__failed')).toHaveText('页面加载失败');
+    await expect(first.locator('canvas')).toHaveCount(0);
+    // the page still works: its buttons are there
+    await expect(web(page).getByRole('button', { name: '签名' })).toBeVisible();
+    await page.screenshot({ path: shot('contract_page_pdf_failed') });
+  });
+
+  test('other web-client pages load nothing of the PDF library', async ({ page }) => {
+    await seedStore(page, { agree: '已同意', isFirst: '1' });
+    await page.goto('/');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.getByText('《用户隐私政策》').click();
+    const privacy = page.frameLocator('iframe[title="web-view"]');
+    await expect(privacy.getByText('一、我们收集的信息')).toBeVisible();
+    expect(await received(page, '/pc/pdfjs/pdf.mjs')).toBe(0);
+    expect(await received(page, '/pc/pdfjs/pdf.worker.mjs')).toBe(0);
+  });
+
+  test('the contract page loads the library and its worker from the sandbox', async ({ page }) => {
+    const foreign: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(API)) foreign.push(request.url());
+    });
+    await openShell(page);
+    await openToDo(page, 'pr-02');
+    await rendered(web(page).locator('.contract-page').first());
+    expect(await received(page, '/pc/pdfjs/pdf.mjs')).toBe(1);
+    expect(await received(page, '/pc/pdfjs/pdf.worker.mjs')).toBe(1);
+    expect(foreign).toEqual([]);
   });
 });
