@@ -134,7 +134,7 @@ export function FeedbackPage() {
           onChanged={(text) => controller.setContactInfo(text)}
         />
       </div>
-      <BaseBottomBtn text="提交" onTap={() => void controller.addFeedback()} />
+      <BaseBottomBtn text="提交" onTap={() => controller.addFeedback()} />
     </BaseScaffold>
   );
 }
