@@ -102,8 +102,6 @@ test('a cancelled payment stays on 确认订单; a failed one shows 支付失败
   await expect(top(page).getByTestId('confirm-order-page')).toBeVisible();
   await page.screenshot({ path: shot('commerce_pay_cancelled') });
 
-  // the bottom button holds a second tap for 2 s
-  await page.waitForTimeout(2100);
   await top(page).getByRole('button', { name: '立即支付' }).click();
   await payPage(page).getByRole('button', { name: '付款失败' }).click();
   await expect(top(page).getByText('支付失败！')).toBeVisible();
@@ -179,7 +177,8 @@ test('the enterprise user pages orders, cancels one, pays one again and copies a
   await expect(all.locator('[data-testid="order-card"][data-status="2"]').first()).toBeVisible();
 });
 
-const monthText = (date: Date): string => `${date.getFullYear()}年${String(date.getMonth() + 1).padStart(2, '0')}月`;
+const monthText = (date: Date): string =>
+  `${date.getFullYear()}年${String(date.getMonth() + 1).padStart(2, '0')}月`;
 
 test('the signing-count log of this month and of last month', async ({ page, now }) => {
   await openMine(page, PERSONAL);
