@@ -135,6 +135,9 @@ describe('the reason dialogs', () => {
       expect(controller.rejection).toBe('');
       fireEvent.change(screen.getByRole('textbox'), { target: { value: '字'.repeat(120) } });
       expect(controller.rejection).toHaveLength(100);
+      // twenty families: cut between two of them, within 100 UTF-16 units
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: '👨‍👩‍👧‍👦'.repeat(20) } });
+      expect(controller.rejection).toBe('👨‍👩‍👧‍👦'.repeat(9));
       await Promise.resolve();
       // the button that opened the dialog waits for it
       expect(closed).toBe(false);

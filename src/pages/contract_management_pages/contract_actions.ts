@@ -1,4 +1,5 @@
 import { Global, type InputFormatter } from '@/common/config/global';
+import { atMost } from '@/common/config/input_formatters';
 import { BaseDialog } from '@/components/base_widgets/base_dialog';
 import {
   OPERATION_PASS,
@@ -19,9 +20,13 @@ import { openAuthenticationPage } from './authentication_page';
 import type { RowButton } from './contract_row_buttons';
 import { shareContract } from './contract_share';
 
-/** Reasons are at most 100 characters. */
+/**
+ * Reasons are at most 100 characters. The service's 100 may be counted in UTF-16 code units (a
+ * string's length on its side), where an emoji takes two or more: a reason stops at 100
+ * characters or 100 units, whichever comes first, and always between two characters.
+ */
 export const REASON_MAX = 100;
-const reasonLimit: InputFormatter = (text) => [...text].slice(0, REASON_MAX).join('');
+const reasonLimit: InputFormatter = atMost(REASON_MAX, REASON_MAX);
 
 export const APPROVE_CONFIRM = '您确定通过审批?';
 export const REJECTED_TOAST = '驳回成功';
