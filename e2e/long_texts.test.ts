@@ -11,6 +11,15 @@ const PERSONAL = {
   subject: '1',
   roleId: '1',
 };
+const ENTERPRISE = {
+  agree: '已同意',
+  isFirst: '1',
+  token: 'sandbox-token-enterprise',
+  subject: '2',
+  companyId: '2001',
+  companyName: '沙箱科技有限公司',
+  roleId: '1',
+};
 const HUGE_COUNT = '9'.repeat(60);
 // the largest numbers a reply's JSON still writes out in digits
 const HUGE_NUMBER = 1e20;
@@ -44,8 +53,8 @@ async function expectWithin(inner: Locator, outer: Locator): Promise<void> {
   expect(a.x + a.width).toBeLessThanOrEqual(375);
 }
 
-async function openMine(page: Page): Promise<void> {
-  await seedStore(page, PERSONAL);
+async function openMine(page: Page, session: Record<string, string> = PERSONAL): Promise<void> {
+  await seedStore(page, session);
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
@@ -86,6 +95,37 @@ test('huge counts and prices leave the package row its quantity buttons', async 
   ])
     await expectWithin(entry, row);
   await page.screenshot({ path: shot('long_product_row') });
+});
+
+test('huge amounts, counts and quantities keep an order card whole', async ({ page }) => {
+  await rewriteData(page, '/qm-goodspriced/order_info/list', (data) => {
+    const page1 = data as { items: Record<string, unknown>[] };
+    return {
+      ...page1,
+      items: page1.items.map((item) => ({
+        ...item,
+        signatureCount: HUGE_NUMBER,
+        totalPrice: HUGE_NUMBER,
+        nums: HUGE_NUMBER,
+      })),
+    };
+  });
+  await openMine(page, ENTERPRISE);
+  await page.getByRole('button', { name: '订单记录' }).click();
+  const card = top(page).getByTestId('order-card').first();
+  await expect(card).toBeVisible();
+  for (const entry of [
+    card.locator('.product-info__name'),
+    card.getByTestId('order-status'),
+    card.getByTestId('price'),
+    card.locator('.order-card__nums'),
+    card.locator('.product-info__tag'),
+  ])
+    await expectWithin(entry, card);
+  const name = await card.locator('.product-info__name').boundingBox();
+  // the name keeps room to be read
+  expect(name?.width ?? 0).toBeGreaterThan(40);
+  await page.screenshot({ path: shot('long_order_card') });
 });
 
 test('a megabyte service message shows as a toast of at most four lines, cut with "…"', async ({ page }) => {
