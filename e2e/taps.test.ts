@@ -117,3 +117,37 @@ test('添加印章 文字生成: "确 定" before the preview is refused, and ri
   expect(sent()).toBe(1);
   await page.screenshot({ path: shot('taps_seal_added') });
 });
+
+test('印章详情: "删 除" asks again right after a cancelled hint, and a double tap on "保 存" saves once', async ({
+  page,
+}) => {
+  await seedStore(page, ENTERPRISE);
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByRole('button', { name: '印章管理' }).click();
+  await top(page)
+    .getByTestId('seal-list-1')
+    .locator('.name-card-row__name')
+    .filter({ hasText: '财务专用章' })
+    .click();
+  const detail = top(page).getByTestId('seal-detail');
+  await expect(detail.getByPlaceholder('请输入印章名称')).toHaveValue('财务专用章');
+  const saves: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/qm-client/seal' && request.method() === 'PUT')
+      saves.push(request.url());
+  });
+
+  await detail.getByRole('button', { name: '删 除' }).click();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await detail.getByRole('button', { name: '删 除' }).click();
+  await expect(page.getByText('您确定删除印章吗？')).toBeVisible();
+  await page.screenshot({ path: shot('taps_seal_delete_again') });
+  await page.getByRole('button', { name: '取消' }).click();
+
+  await detail.getByRole('button', { name: '保 存' }).dblclick();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '印章管理' })).toBeVisible();
+  expect(saves).toHaveLength(1);
+});
