@@ -116,9 +116,9 @@ const ROADS: { name: string; session: Record<string, string>; road: (page: Page)
       await files.getByLabel('合同名称').press('Enter');
       await files.getByRole('button', { name: '发起签署' }).click();
       await expect(heading(page, '合同详情')).toBeVisible();
-      await back(page);
-      await expect(page.getByTestId('main-page')).toBeVisible();
-      await page.getByRole('tab', { name: '合同管理' }).click();
+      // the contract page's own 返回 goes past the initiation page to 合同管理
+      await web(page).getByRole('button', { name: '返回' }).click();
+      await expect(page.getByTestId('contract-management')).toBeVisible();
       await page.getByRole('button', { name: '筛选' }).click();
       await expect(page.getByTestId('filter-widget')).toBeVisible();
       await expect(page.getByTestId('filter-widget').getByRole('button', { name: '重置' })).toBeVisible();
