@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
 import { textPdf } from '../sandbox/pdf_files';
-import { resetSandbox, scrollToRow, seedStore } from './helpers';
+import { resetSandbox, scrollToRow, seedStore, shot } from './helpers';
 
 const SIGNED_IN = { agree: '已同意', isFirst: '1' };
 const ENTERPRISE = {
@@ -146,4 +146,86 @@ test.describe('roads that once blanked the app', () => {
       await road(page);
     });
   }
+});
+
+const NETWORK_TOAST = '当前网络不可用,请检查网络';
+
+test.describe('a page whose code cannot be fetched', () => {
+  test.use({ allowedErrors: ['offline'] });
+
+  const OPENINGS: { name: string; tap: (page: Page) => Promise<void>; opened: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'the 我的 tab',
+      tap: (page) => page.getByRole('tab', { name: '我的' }).click(),
+      opened: async (page) => {
+        await expect(page.getByTestId('mine-header')).toBeVisible();
+        await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+        // its styles came with it
+        const bell = page.getByRole('button', { name: '消息通知' });
+        expect(await bell.evaluate((el) => getComputedStyle(el).width)).toBe('34px');
+      },
+    },
+    {
+      name: 'the 笔迹管理 tile',
+      tap: (page) => page.getByRole('button', { name: '笔迹管理' }).click(),
+      opened: (page) => expect(heading(page, '笔迹管理')).toBeVisible(),
+    },
+  ];
+
+  for (const { name, tap, opened } of OPENINGS) {
+    test(`${name}: offline the home page stays with the toast; online the same tap opens it`, async ({
+      page,
+      context,
+    }) => {
+      await openShell(page, ENTERPRISE);
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await context.setOffline(true);
+      await tap(page);
+      await expect(page.getByText(NETWORK_TOAST, { exact: true })).toBeVisible();
+      await expect(top(page).getByTestId('home-page')).toBeVisible();
+      await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+      await page.screenshot({ path: shot(`code_offline_${name === 'the 我的 tab' ? 'mine' : 'tile'}`) });
+
+      await context.setOffline(false);
+      await expect(page.getByText(NETWORK_TOAST, { exact: true })).toBeHidden();
+      await tap(page);
+      await opened(page);
+    });
+  }
+});
+
+test.describe('a page that crashes while it renders', () => {
+  test.use({ allowedErrors: ['page crash'] });
+
+  const provoke = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { __quillnestProvokeCrash?: () => void }).__quillnestProvokeCrash?.(),
+    );
+
+  test('shows the error screen; 返回 leads to the page beneath, 重新加载 comes back signed in', async ({
+    page,
+  }) => {
+    await openShell(page, ENTERPRISE);
+    await openTool(page, '印章管理');
+    await provoke(page);
+    const screen = top(page).getByTestId('error-screen');
+    await expect(screen).toBeVisible();
+    await expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: '重新加载' })).toBeVisible();
+    await page.screenshot({ path: shot('error_screen') });
+
+    await screen.getByRole('button', { name: '返回' }).click();
+    await expect(heading(page, '印章管理')).toBeVisible();
+    // the page beneath still works
+    await top(page).getByTestId('seal-list-1').locator('.name-card-row__name').first().click();
+    await expect(heading(page, '印章详情')).toBeVisible();
+    await back(page);
+    await expect(heading(page, '印章管理')).toBeVisible();
+
+    await provoke(page);
+    await top(page).getByTestId('error-screen').getByRole('button', { name: '重新加载' }).click();
+    await expect(top(page).getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('error-screen')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('quillnest:token'))).toBe(ENTERPRISE.token);
+  });
 });
