@@ -153,7 +153,11 @@ const NETWORK_TOAST = '当前网络不可用,请检查网络';
 test.describe('a page whose code cannot be fetched', () => {
   test.use({ allowedErrors: ['offline'] });
 
-  const OPENINGS: { name: string; tap: (page: Page) => Promise<void>; opened: (page: Page) => Promise<void> }[] = [
+  const OPENINGS: {
+    name: string;
+    tap: (page: Page) => Promise<void>;
+    opened: (page: Page) => Promise<void>;
+  }[] = [
     {
       name: 'the 我的 tab',
       tap: (page) => page.getByRole('tab', { name: '我的' }).click(),

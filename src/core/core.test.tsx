@@ -261,7 +261,6 @@ describe('navigator and page lifecycle', () => {
     expect(Navigator.stack).toHaveLength(2);
   });
 
-
   it('a page with its own back action runs it on the system back, after its dialogs, and stays', () => {
     Navigator.replaceAll(<Page id="a" />);
     const onBack = vi.fn();

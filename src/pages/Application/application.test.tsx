@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { USER_INFO_PATH } from '@/controllers/login_controllers/login_controller';
 import { Navigator } from '@/core/navigator';
 import { HttpUtil, type Callback } from '@/utils/http_util';
+import { LogUtil } from '@/utils/log_util';
 import { Application } from './application';
 
 vi.mock('@/common/assets', () => ({
@@ -48,6 +49,7 @@ const slow = { timeout: 10_000 };
 
 describe('the app root and a page that crashes', () => {
   it('shows the error screen; 返回 leads to the page beneath, which still works; 重新加载 comes back signed in', async () => {
+    const logged = vi.spyOn(LogUtil, 'console');
     render(<Application />);
     expect(await screen.findByTestId('home-page', {}, slow)).toBeTruthy();
 
@@ -58,6 +60,9 @@ describe('the app root and a page that crashes', () => {
     expect(shown).not.toBeNull();
     expect(within(shown as HTMLElement).getByRole('button', { name: '返回' })).toBeTruthy();
     expect(within(shown as HTMLElement).getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(
+      logged.mock.calls.flat().some((line) => String(line).includes('Broken crashed: Error: broken page')),
+    ).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(errorScreen()).toBeNull();
