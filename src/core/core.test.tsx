@@ -261,6 +261,28 @@ describe('navigator and page lifecycle', () => {
     expect(Navigator.stack).toHaveLength(2);
   });
 
+  it('takes one page off wherever it stands, with its controllers, but never the last page', () => {
+    Navigator.replaceAll(<Page id="a" />);
+    const below = Navigator.top?.key ?? '';
+    Navigator.push(<Page id="b" />);
+    const middle = Navigator.top;
+    const controller = Registry.put(new CounterController());
+    const events: LifecycleEvent[] = [];
+    middle?.lifecycle.subscribe((e) => events.push(e));
+    Navigator.push(<Page id="c" />);
+    const top = Navigator.top;
+
+    expect(Navigator.remove(middle?.key ?? '')).toBe(true);
+    expect(Navigator.stack.map((e) => e.key)).toEqual([below, top?.key]);
+    expect(events).toContain('popped');
+    expect(controller.closed).toHaveBeenCalledOnce();
+    expect(Navigator.remove(middle?.key ?? '')).toBe(false);
+
+    expect(Navigator.remove(top?.key ?? '')).toBe(true);
+    expect(Navigator.remove(below)).toBe(false);
+    expect(Navigator.stack).toHaveLength(1);
+  });
+
   it('a page with its own back action runs it on the system back, after its dialogs, and stays', () => {
     Navigator.replaceAll(<Page id="a" />);
     const onBack = vi.fn();
