@@ -92,12 +92,12 @@ const SHELL_VIEW: MainShellView = {
 const isLazy = (page: ComponentType): page is LazyPageComponent<object> & ComponentType =>
   'preload' in page && typeof page.preload === 'function';
 
+let lastTabTap = 0;
+
 /**
  * A tab is selected once its code is there: a tab whose code cannot be fetched leaves the shown
  * tab in place, and the same tap opens it later.
  */
-let lastTabTap = 0;
-
 async function selectTab(controller: MainPageController, index: number): Promise<void> {
   const tap = ++lastTabTap;
   const page = TABS[index]?.page;
