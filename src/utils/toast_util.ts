@@ -14,6 +14,9 @@ export interface ToastMessage {
   text: string;
 }
 
+/** No connection, or the service could not be reached; also a page whose code could not be fetched. */
+export const NETWORK_TOAST = '当前网络不可用,请检查网络';
+
 /** The plain short toast, centred, white on black. */
 export class ToastUtil {
   static readonly store = new Store<ToastMessage | null>(null);
