@@ -104,7 +104,12 @@ const OrderCard = memo(function OrderCard({ item, status, now, controller }: Car
     void controller.payAgain(item).then(showOutcome);
   };
   return (
-    <div className="order-card" data-testid="order-card" data-status={status ?? ''}>
+    <div
+      className="order-card"
+      data-testid="order-card"
+      data-status={status ?? ''}
+      data-pay-type={item.payType ?? ''}
+    >
       <div className="order-card__upper">
         <span className="product-icon">
           <ImageWidget
