@@ -247,3 +247,43 @@ test('通讯录: data of the wrong type shows the failure; a pull loads, nameles
   await page.waitForTimeout(300);
   await page.screenshot({ path: shot('contacts_unnamed_under_hash') });
 });
+
+test('订购: a body that is not JSON shows the failure on the packages; a pull loads them', async ({
+  page,
+}) => {
+  await scriptReply(page, { path: '/qm-goodspriced/goods/goods-priced/list', raw: 'oops' });
+  await openShell(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '订购' }).click();
+  const products = top(page).getByTestId('product-list-page');
+  await expect(page.getByText('服务异常，请稍后重试')).toBeVisible();
+  await expectFailed(page, products);
+  await settled(page);
+  await page.screenshot({ path: shot('failed_products') });
+
+  await pullDown(page, products);
+  await expect(products.getByTestId('product-row')).toHaveCount(4);
+  await expect(products.locator('.refresh-scroll__header')).toHaveText('下拉刷新!');
+});
+
+test('帮助文档, a list without pull-down: the failure shows, a tap on it loads the documents', async ({
+  page,
+}) => {
+  await scriptReply(page, {
+    path: '/qm-helpcenter/help-center/list',
+    body: { code: 500, msg: '帮助中心维护中' },
+  });
+  await openShell(page);
+  await page.getByText('帮助文档：如何使用APP签署电子合同').click();
+  const help = top(page).getByTestId('help-list');
+  await expect(page.getByText('帮助中心维护中')).toBeVisible();
+  await expectFailed(page, help);
+  await settled(page);
+  await page.screenshot({ path: shot('failed_help') });
+
+  await help.getByText(FAILED).click();
+  await expect(help.locator('.help-list__row')).toHaveCount(6);
+  await expect(help.getByText(FAILED)).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: shot('failed_help_retried') });
+});
