@@ -287,3 +287,28 @@ test('帮助文档, a list without pull-down: the failure shows, a tap on it loa
   await settled(page);
   await page.screenshot({ path: shot('failed_help_retried') });
 });
+
+test('消息通知: no empty picture while a slow first load runs; an empty answer shows it', async ({
+  page,
+}) => {
+  // a slow answer: the script control's delay
+  await page.request.post(`${API}/__sandbox/script`, {
+    data: {
+      path: '/qm-contract/message/page',
+      delayMs: 2500,
+      body: { code: 200, msg: 'ok', data: { total: 0, items: [] } },
+    },
+  });
+  await openShell(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '消息通知' }).click();
+  const notices = top(page).getByTestId('message-notice-page');
+  await expect(notices.locator('.list-placeholder[data-list-status="pending"]')).toBeVisible();
+  await expect(notices.getByText(EMPTY)).toHaveCount(0);
+  await page.screenshot({ path: shot('notices_slow_first_load') });
+
+  await expect(notices.getByText(EMPTY)).toBeVisible({ timeout: 8000 });
+  await expect(notices.getByText(FAILED)).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: shot('notices_empty_answer') });
+});
