@@ -7,12 +7,7 @@ import { toFen } from '@/models/mine_pages/money';
 import { ORDER_STATUS, OrderRecordListModel, type Items } from '@/models/mine_pages/order_record_list_model';
 import { HttpUtil, type Params } from '@/utils/http_util';
 import { ToastUtil } from '@/utils/toast_util';
-import {
-  payWithAlipay,
-  requestAlipayOrderString,
-  requestWxPrepay,
-  type PayOutcome,
-} from './payment_requests';
+import { payWithAlipay, requestAlipayOrderString, type PayOutcome } from './payment_requests';
 
 export const ORDER_LIST_PATH = '/qm-goodspriced/order_info/list';
 export const ORDER_STATUS_PATH = '/qm-goodspriced/order_info/status';
@@ -171,10 +166,6 @@ export class OrderRecordController extends Controller {
     const orderString = await requestAlipayOrderString(orderNumber, amountFen, name);
     if (orderString === null || this.isClosed) return null;
     return this.getPayResult(orderString);
-  }
-
-  async wxPay(orderNumber: string, amountFen: number, name: string): Promise<void> {
-    await requestWxPrepay(orderNumber, amountFen, name);
   }
 
   getPayResult(orderString: string): Promise<PayOutcome> {
