@@ -255,7 +255,7 @@ describe('contract submission', () => {
     const body = await personalBody({
       sendSubject: '2',
       sendCompanyId: '2001',
-      processId: 'flow-1',
+      processId: 'pt-2001-1',
       contractAddDTOList: [
         { ...signatory, subject: 2, companyName: '对方公司', companyRegistrationCode: '91110000000000000X' },
       ],
@@ -266,7 +266,8 @@ describe('contract submission', () => {
     expect(record).toMatchObject({
       contractType: 3,
       companyName: '沙箱科技有限公司',
-      receiveClientUserName: '对方公司',
+      // the flow's approver comes first
+      receiveClientUserName: '沙箱单企业',
     });
   });
 
