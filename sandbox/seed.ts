@@ -250,7 +250,13 @@ export const SEED: Seed = {
       // 2002 has none: the centre button's "no approval flow" road
       processTemplates: [
         { id: 'pt-2001-1', processName: '合同审批流程', roleId: '1', nodeNum: 2, approvers: ['1004'] },
-        { id: 'pt-2001-2', processName: '采购合同审批', roleId: '2', nodeNum: 3, approvers: ['1004', '1003'] },
+        {
+          id: 'pt-2001-2',
+          processName: '采购合同审批',
+          roleId: '2',
+          nodeNum: 3,
+          approvers: ['1004', '1003'],
+        },
       ],
       sysRoles: COMPANY_2001_ROLES,
       seals: COMPANY_2001_SEALS,

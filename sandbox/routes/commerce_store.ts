@@ -146,7 +146,12 @@ export function completeOrder(state: SandboxState, order: StoredOrder, now = clo
 }
 
 /** A signature uses one count of the identity that signed, and the log says so. */
-export function useCount(state: SandboxState, party: CommerceParty, contractName: string, now = clockNow()): void {
+export function useCount(
+  state: SandboxState,
+  party: CommerceParty,
+  contractName: string,
+  now = clockNow(),
+): void {
   const store = commerceStoreOf(state);
   const key = partyKey(party);
   const counts = store.counts.get(key) ?? { used: 0, total: 0 };

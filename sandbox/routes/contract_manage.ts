@@ -338,7 +338,8 @@ export const contractManageRoutes: RouteModule = {
           operationUser: user.id,
           operationType: 3,
           userName: user.userName,
-          companyName: actor.companyId === null ? null : (state.companies.get(actor.companyId)?.companyName ?? null),
+          companyName:
+            actor.companyId === null ? null : (state.companies.get(actor.companyId)?.companyName ?? null),
           refusalReason: rejection,
           subject: Number(actor.subject),
           companyId: actor.companyId,

@@ -38,7 +38,11 @@ const submit = (token: string | null, body: unknown) =>
 async function uploadedSignature(token: string, userId: string): Promise<string> {
   const form = new FormData();
   form.append('userIds', userId);
-  form.append('file', new Blob([new Uint8Array(solidPng(6, 3, [0, 0, 0]))], { type: 'image/png' }), 'img.png');
+  form.append(
+    'file',
+    new Blob([new Uint8Array(solidPng(6, 3, [0, 0, 0]))], { type: 'image/png' }),
+    'img.png',
+  );
   const response = await fetch(`${sandbox.apiUrl}/qm-client/file/upload`, {
     method: 'POST',
     headers: { Authorization: token },

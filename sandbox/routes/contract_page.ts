@@ -98,7 +98,9 @@ async function signFiles(
   }
   contract.files.forEach((file, index) => {
     const bytes = signed[index] ?? Buffer.alloc(0);
-    file.filePath = state.fileUrl(state.addFile({ name: file.fileName, mimeType: 'application/pdf', bytes, userIds: null }));
+    file.filePath = state.fileUrl(
+      state.addFile({ name: file.fileName, mimeType: 'application/pdf', bytes, userIds: null }),
+    );
   });
   contract.record.contractFile = contract.files[0]?.filePath ?? null;
 }

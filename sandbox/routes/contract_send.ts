@@ -68,7 +68,6 @@ export function sandboxContracts(state: SandboxState): readonly StoredContract[]
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
-
 function requireSubject(body: Record<string, unknown>): '1' | '2' {
   const subject = requireText(body, 'sendSubject');
   if (subject !== '1' && subject !== '2') throw new ParamError('参数 sendSubject 应为 "1" 或 "2"');

@@ -198,7 +198,12 @@ export const isSigningNode = (node: StoredNode): boolean => {
  * The contract ends at its current node: withdrawn (7), rejected (8) or refused (9), with the
  * reason written where the file detail shows it.
  */
-export function endContract(contract: StoredContract, state: 7 | 8 | 9, actor: Party | null, reason: string): void {
+export function endContract(
+  contract: StoredContract,
+  state: 7 | 8 | 9,
+  actor: Party | null,
+  reason: string,
+): void {
   const node = currentNode(contract);
   const time = timeText();
   if (node) {
@@ -247,5 +252,11 @@ export function toDoCounts(state: SandboxState, viewer: Party): Record<string, n
   const inState = (code: number) => waiting.filter((c) => c.record.contractType === code).length;
   // a person's to-do list has signing only: approving and sending are not listed for a person
   if (viewer.subject === '1') return { qianzi: inState(1), gaizhang: 0, shenpi: 0, fasong: 0, jiesou: 0 };
-  return { qianzi: inState(1), gaizhang: inState(2), shenpi: inState(3), fasong: inState(4), jiesou: inState(6) };
+  return {
+    qianzi: inState(1),
+    gaizhang: inState(2),
+    shenpi: inState(3),
+    fasong: inState(4),
+    jiesou: inState(6),
+  };
 }

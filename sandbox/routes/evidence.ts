@@ -127,7 +127,11 @@ function wireRecord(record: SeedEvidence): Record<string, unknown> {
 
 /** The stored bytes of a contract file: a signed contract's own, or made and signed once, on first use. */
 const fileBytes = new Map<string, Promise<Buffer>>();
-async function bytesOf(state: SandboxState, record: SeedEvidence, file: SeedEvidenceFile): Promise<Buffer | null> {
+async function bytesOf(
+  state: SandboxState,
+  record: SeedEvidence,
+  file: SeedEvidenceFile,
+): Promise<Buffer | null> {
   if (file.stored !== undefined) return state.findFile(file.stored)?.bytes ?? null;
   const key = JSON.stringify([record.contractNumber, file.signers]);
   let made = fileBytes.get(key);

@@ -32,7 +32,11 @@ export const homeRoutes: RouteModule = {
       if (subject === '2' && !user.companies.some((m) => m.companyId === companyId)) {
         throw new ParamError('无权查看该企业的合同');
       }
-      const counts = toDoCounts(state, { userId: user.id, subject, companyId: subject === '2' ? companyId : null });
+      const counts = toDoCounts(state, {
+        userId: user.id,
+        subject,
+        companyId: subject === '2' ? companyId : null,
+      });
       return ok(Object.fromEntries(COUNT_KEYS.map((key) => [key, String(counts[key] ?? 0)])));
     });
 
