@@ -230,7 +230,8 @@ function contractNodes(
         cId: contractId,
         nodeType: plan.nodeType,
         nextNodeId: n < plans.length ? `${contractId}-n${n + 1}` : null,
-        identityCheck: 1,
+        // a signatory confirms with the SMS code; an approver needs no check
+        identityCheck: plan.nodeType === SIGNING_NODE || plan.nodeType === SEALING_NODE ? 3 : 1,
         approvalUsers: null,
         actualApprovalUser: null,
         operationTime: n === 1 ? time : null,
