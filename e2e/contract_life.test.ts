@@ -39,10 +39,13 @@ async function startAs(page: Page, session: Record<string, string>): Promise<voi
 
 /** Another user's session in the same page, started afresh. */
 async function switchTo(page: Page, session: Record<string, string>): Promise<void> {
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`quillnest:${key}`, value);
-  }, { ...BASE, ...session });
+  await page.evaluate(
+    (entries) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`quillnest:${key}`, value);
+    },
+    { ...BASE, ...session },
+  );
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
@@ -94,9 +97,9 @@ async function initiate(page: Page, name: string, signatories: () => Promise<voi
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('dialog').getByText('选择手机文件').click();
   const pages = [['Lease, page 1'], ['Lease, page 2'], ['Lease, page 3']];
-  await (await chooser).setFiles([
-    { name: `${name}.pdf`, mimeType: 'application/pdf', buffer: await textPdf(pages) },
-  ]);
+  await (
+    await chooser
+  ).setFiles([{ name: `${name}.pdf`, mimeType: 'application/pdf', buffer: await textPdf(pages) }]);
   await expect(origination(page).getByText(`${name}.pdf`)).toBeVisible();
   await signatories();
   await type(origination(page).getByLabel('合同名称'), name);
@@ -110,7 +113,10 @@ async function draw(page: Page): Promise<void> {
   await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
   await page.mouse.down();
   for (let i = 1; i <= 12; i += 1) {
-    await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * (0.6 - Math.sin(i) * 0.2));
+    await page.mouse.move(
+      box.x + box.width * (0.2 + i * 0.05),
+      box.y + box.height * (0.6 - Math.sin(i) * 0.2),
+    );
   }
   await page.mouse.up();
 }
@@ -151,11 +157,16 @@ async function openSent(page: Page): Promise<Locator> {
 /** The contract's file as a user downloads it: the address the detail names. */
 async function download(page: Page, token: string, contractName: string): Promise<Buffer> {
   const headers = { Authorization: token };
-  const query = 'companyId=&sendSubject=1&contractTypeList=&numAndComAndUser=&pageSize=10&page=1&userType=2&processingStatus';
+  const query =
+    'companyId=&sendSubject=1&contractTypeList=&numAndComAndUser=&pageSize=10&page=1&userType=2&processingStatus';
   const rows = await page.request.get(`${API}/qm-contract/contract_send/listByApp?${query}`, { headers });
-  const items = ((await rows.json()) as { data: { items: { id: string; contractName: string }[] } }).data.items;
+  const items = ((await rows.json()) as { data: { items: { id: string; contractName: string }[] } }).data
+    .items;
   const id = items.find((item) => item.contractName === contractName)?.id;
-  const detail = await page.request.post(`${API}/qm-contract/contract_send/getById`, { headers, data: { id } });
+  const detail = await page.request.post(`${API}/qm-contract/contract_send/getById`, {
+    headers,
+    data: { id },
+  });
   const files = ((await detail.json()) as { data: { filesList: { filePath: string }[] } }).data.filesList;
   return Buffer.from(await (await page.request.get(files[0]?.filePath ?? '')).body());
 }
@@ -260,7 +271,11 @@ test('13800000001 sends a PDF to 13800000005; both sign; the signed file is appr
   await top.getByRole('tab', { name: '证明文件' }).click();
   const documents = top.getByTestId('evidence-documents');
   await expect(documents.getByRole('tab', { name: /未生成/ })).toHaveText('未生成  15');
-  const record = documents.getByTestId('evidence-list-1').locator('.base-card').filter({ hasText: name }).first();
+  const record = documents
+    .getByTestId('evidence-list-1')
+    .locator('.base-card')
+    .filter({ hasText: name })
+    .first();
   await expect(record).toBeVisible();
   await record.getByRole('button', { name: '生成' }).click();
   await expect(top.getByRole('heading', { name: '证明文件' })).toBeVisible();
@@ -269,7 +284,8 @@ test('13800000001 sends a PDF to 13800000005; both sign; the signed file is appr
   await page.screenshot({ path: shot('contract_life_certificate') });
   const stored = page.waitForResponse(
     (response) =>
-      response.request().method() === 'PUT' && new URL(response.url()).pathname === '/qm-contract/certificate',
+      response.request().method() === 'PUT' &&
+      new URL(response.url()).pathname === '/qm-contract/certificate',
     { timeout: 15_000 },
   );
   await top.getByRole('button', { name: '确定' }).click();
@@ -296,7 +312,8 @@ test('13800000003 sends with an approval flow; 13800000004 approves; 沙箱贸�
 
   // the flow's approver
   await switchTo(page, USER_1004);
-  await expect(homeTiles(page).nth(2)).toHaveText('1待我审批');
+  // three seeded approvals of 1003's and this one
+  await expect(homeTiles(page).nth(2)).toHaveText('4待我审批');
   await openReceived(page);
   await receiveTabs(page).nth(1).click();
   const toDo = list(page, '3');
@@ -338,7 +355,9 @@ test('13800000003 sends with an approval flow; 13800000004 approves; 沙箱贸�
   await page.screenshot({ path: shot('contract_life_enterprise_done'), fullPage: true });
 });
 
-test('13800000005 rejects a contract of 13800000001, who sees it rejected with the reason', async ({ page }) => {
+test('13800000005 rejects a contract of 13800000001, who sees it rejected with the reason', async ({
+  page,
+}) => {
   const name = '借款协议';
   await startAs(page, USER_1001);
   await initiate(page, name, () => addPerson(page, '沙箱无企业列表', '13800000005'));
