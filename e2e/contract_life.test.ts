@@ -266,6 +266,7 @@ test('13800000001 sends a PDF to 13800000005; both sign; the signed file is appr
   await pick(changed, `${name}-改.pdf`);
   await top.getByRole('button', { name: '鉴定' }).click();
   await expect(page.getByText('鉴定失败', { exact: true })).toBeVisible();
+  await expect(page.getByText('鉴定失败', { exact: true })).toBeHidden();
 
   // the evidence record of the contract makes its certificate
   await top.getByRole('tab', { name: '证明文件' }).click();
