@@ -40,7 +40,9 @@ import { nowDate, timeText } from '../clock';
 // POST /qm-contract/contract_send/pdf-merge [address, ...] of stored PDFs: data = {url, name, filePage},
 //      the joined PDF of all their pages; a PDF it cannot read whole is refused.
 // POST /qm-contract/contract_send/add {contractNumber, contractNumberShow, contractName, sendSubject,
-//      sendCompanyId, processId, contractAddDTOList, filesList}: data = the new contract's row.
+//      sendCompanyId, processId, contractAddDTOList, filesList}: data = the new contract's row. It goes
+//      to the flow's approvers first (an enterprise's), then to each signatory in turn; a signatory
+//      who is a sandbox user (a person by phone, a company by name) handles their node.
 
 interface ContractStore {
   /** the state's request log of the run this store belongs to: a reset replaces the log */
