@@ -84,7 +84,10 @@ function lastXrefOffset(text: string): number {
 }
 
 function serialize(ref: PDFRef, object: PDFObject): string {
-  return `${ref.objectNumber} ${ref.generationNumber} obj\n${object.toString()}\nendobj\n`;
+  // the bytes as written: a stream's text form would show its contents before compression
+  const bytes = new Uint8Array(object.sizeInBytes());
+  object.copyBytesInto(bytes, 0);
+  return `${ref.objectNumber} ${ref.generationNumber} obj\n${latin1(bytes)}\nendobj\n`;
 }
 
 /** Every indirect object as written, to tell afterwards which ones a drawing added or changed. */
