@@ -356,7 +356,7 @@ test('13800000003 sends with an approval flow; 13800000004 approves; 沙箱贸�
   await page.screenshot({ path: shot('contract_life_enterprise_done'), fullPage: true });
 });
 
-test('13800000005 rejects a contract of 13800000001, who sees it rejected with the reason', async ({
+test('13800000001 urges 13800000005, who rejects; 13800000001 sees it rejected with the reason', async ({
   page,
 }) => {
   const name = '借款协议';
@@ -364,8 +364,22 @@ test('13800000005 rejects a contract of 13800000001, who sees it rejected with t
   await initiate(page, name, () => addPerson(page, '沙箱无企业列表', '13800000005'));
   await origination(page).getByRole('button', { name: '发起签署' }).click();
   await expect(web(page).locator('.contract-name')).toHaveText(name);
+  await web(page).getByRole('button', { name: '返回' }).click();
+  const waiting = await openSent(page);
+  await row(waiting, name).getByRole('button', { name: '催办', exact: true }).click();
+  await expect(page.getByText('催办成功', { exact: true })).toBeVisible();
 
+  // the urge is a message of 1005's
   await switchTo(page, USER_1005);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('mine-unread')).toHaveText('1');
+  await page.getByRole('button', { name: '消息通知' }).click();
+  const message = page.locator('.nav-page--top').getByTestId('message-card').first();
+  await expect(message).toContainText('合同催办');
+  await expect(message).toContainText(`沙箱实名提醒您尽快处理合同《${name}》`);
+  await settled(page);
+  await page.screenshot({ path: shot('contract_life_urge_message') });
+  await back(page);
   await openReceived(page);
   await receiveTabs(page).nth(1).click();
   const toDo = list(page, '3');
