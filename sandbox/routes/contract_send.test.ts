@@ -271,6 +271,65 @@ describe('contract submission', () => {
     });
   });
 
+  it.each([
+    [
+      'a flow of two approvers, then a company and a person',
+      'pt-2001-2',
+      [
+        [1, '沙箱企业'],
+        [4, '沙箱单企业'],
+        [4, '沙箱企业'],
+        [2, '对方公司'],
+        [3, '李四'],
+      ],
+    ],
+    [
+      'a flow of one approver',
+      'pt-2001-1',
+      [
+        [1, '沙箱企业'],
+        [4, '沙箱单企业'],
+        [2, '对方公司'],
+        [3, '李四'],
+      ],
+    ],
+  ])('lays out %s, each node pointing at the next', async (_name, processId, expected) => {
+    const body = await personalBody({
+      sendSubject: '2',
+      sendCompanyId: '2001',
+      processId,
+      contractAddDTOList: [
+        { ...signatory, subject: 2, companyName: '对方公司', companyRegistrationCode: '91110000000000000X' },
+        signatory,
+      ],
+    });
+    const record = dataOf<{
+      clientContractNodeDtoList: {
+        id: string;
+        nodeType: number;
+        userNames: string;
+        nextNodeId: string | null;
+      }[];
+    }>(await post('/qm-contract/contract_send/add', body, ENTERPRISE));
+    const nodes = record.clientContractNodeDtoList;
+    expect(nodes.map((n) => [n.nodeType, n.userNames])).toEqual(expected);
+    expect(nodes.map((n) => n.nextNodeId)).toEqual([...nodes.slice(1).map((n) => n.id), null]);
+  });
+
+  it("refuses a flow that is not one of the company's", async () => {
+    const body = await personalBody({
+      sendSubject: '2',
+      sendCompanyId: '2001',
+      processId: 'pt-unknown',
+      contractAddDTOList: [
+        { ...signatory, subject: 2, companyName: '对方公司', companyRegistrationCode: 'X' },
+      ],
+    });
+    expect(await post('/qm-contract/contract_send/add', body, ENTERPRISE)).toMatchObject({
+      msg: '审批流程不存在',
+    });
+  });
+
   it('refuses a contract number that is taken', async () => {
     await post('/qm-contract/contract_send/add', await personalBody());
     expect(await post('/qm-contract/contract_send/add', await personalBody())).toEqual({
