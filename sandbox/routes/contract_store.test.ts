@@ -264,6 +264,15 @@ describe('who sees a contract where, after each action', () => {
     );
     const detail = await detailOf(E3, id);
     expect(detail.contractType).toBe(11);
+    // one evidence record per company, though two members of 2001 took part
+    const records = async (who: Who) =>
+      (
+        await must<{ items: { contractId: string }[] }>(
+          who,
+          `/qm-contract/certificate/list?pageSize=50&page=1&subject=2&generateType=1&companyId=${who.companyId ?? ''}&nameOrNumber=&createTimeSort=1`,
+        )
+      ).items.filter((r) => r.contractId === id).length;
+    expect([await records(E3), await records(E3T)]).toEqual([1, 1]);
     expect(detail.clientContractNodeDtoList.map((n) => [n.nodeType, n.operationType])).toEqual([
       [1, 2],
       [4, 2],

@@ -67,7 +67,14 @@ export function recordCompletedContract(state: SandboxState, contract: StoredCon
     .filter(isSigningNode)
     .map((node) => String(node.record.userNames ?? ''))
     .join('、');
-  partiesOf(contract).forEach((party, index) => {
+  // a company keeps one record, whichever of its members took part
+  const owners = new Map(
+    partiesOf(contract).map((party) => [
+      party.subject === '1' ? `u${party.userId}` : `c${party.companyId}`,
+      party,
+    ]),
+  );
+  [...owners.values()].forEach((party, index) => {
     const n = index + 1;
     store.records.unshift({
       id: `ev-${id}-${n}`,
