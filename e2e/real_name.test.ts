@@ -221,3 +221,39 @@ test('after a session expiry and a sign-in as another uncertified user the page 
   await expect(page.getByTestId('idcard-back').locator('img[data-source="asset"]')).toBeVisible();
   await page.screenshot({ path: shot('real_name_other_user') });
 });
+
+test('every value the OCR filled and the user cleared is refused with its toast, and nothing is sent', async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (/faceId\.do|identity\/upd/.test(request.url())) sent.push(request.url());
+  });
+  await openHome(page);
+  await openRealNameFromTool(page);
+  await fillFromSamples(page);
+  for (const [label, toast] of [
+    ['姓名', '请输入姓名'],
+    ['民族', '请输入名族'],
+    ['常住户口所在地住址', '请输入户口所在地地址'],
+    ['身份证号', '请输入身份证号'],
+    ['签发机关', '请输入签发机关'],
+  ] as const) {
+    const box = field(page, label);
+    const before = await box.inputValue();
+    await box.fill('');
+    // a tap beside the fields puts the keyboard away, and with it back the bottom button
+    await topPage(page).getByText('身份证信息').click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByText(toast)).toBeVisible();
+    if (label === '姓名') {
+      await expect(box).toHaveAttribute('placeholder', '请输入姓名');
+      await page.screenshot({ path: shot('real_name_cleared_name') });
+    }
+    await box.fill(before);
+    // the next toast shows alone
+    await page.clock.fastForward(2500);
+    await expect(page.getByText(toast)).toHaveCount(0);
+  }
+  expect(sent).toEqual([]);
+});

@@ -118,6 +118,32 @@ function filled(): EnterpriseCertificationController {
 
 type Mutation = (c: EnterpriseCertificationController) => void;
 
+const ocrReply = (words: Record<string, string>) => ({
+  body: {
+    code: 200,
+    msg: '',
+    data: JSON.stringify({
+      words_result: Object.fromEntries(Object.entries(words).map(([key, text]) => [key, { words: text }])),
+    }),
+  },
+});
+
+/** The sample pictures as the OCR reads them. */
+const LATE_OCR_REPLIES: Record<string, { body: unknown }> = {
+  '/qm-common/gCommon/ocr/businessLicense': ocrReply({
+    单位名称: SAMPLE_COMPANY_NAME,
+    社会信用代码: SAMPLE_CREDIT_CODE,
+  }),
+  '/qm-common/gCommon/ocr/idCard': ocrReply({
+    姓名: '样例测试',
+    性别: '女',
+    民族: '汉',
+    出生: '19900307',
+    住址: '示例省样板市演示路8号',
+    公民身份号码: '990101199003070023',
+  }),
+};
+
 describe('the checks, in order, each with its toast', () => {
   it.each<[string, Mutation, string]>([
     ['no portrait', (c) => c.portrait.drop(), '请上传身份证正面图片'],
@@ -586,6 +612,45 @@ describe('pictures and the licence', () => {
     await c.getBusinessLicenseInfo(pick(licenceSamplePicture('authorization_sample')));
     expect([c.companyName, c.companyRegistrationCode]).toEqual(['', '']);
   });
+
+  it.each<
+    [
+      string,
+      string,
+      (c: EnterpriseCertificationController) => Promise<void>,
+      Mutation,
+      Record<string, string>,
+    ]
+  >([
+    [
+      'the licence',
+      '/qm-common/gCommon/ocr/businessLicense',
+      (c) => c.getBusinessLicenseInfo(pick(licenceSamplePicture('licence_sample'))),
+      (c) => c.write('companyName', '手填企业'),
+      { companyName: '手填企业', companyRegistrationCode: SAMPLE_CREDIT_CODE },
+    ],
+    [
+      'the ID portrait side',
+      '/qm-common/gCommon/ocr/idCard',
+      (c) => c.getIdCardPortraitInfo(pick(samplePicture('id_front_sample'))),
+      (c) => (c.write('name', ''), c.setSex('男')),
+      { name: '', sex: '男', idCard: '990101199003070023' },
+    ],
+  ])(
+    '%s read after the user typed keeps what was typed and fills the rest',
+    async (_n, path, take, edit, expected) => {
+      const c = newController();
+      c.startFlow();
+      // the real reply, held back until the user has typed
+      const held = { ...LATE_OCR_REPLIES[path], delayMs: 150, path };
+      sandbox.script(held);
+      const reading = take(c);
+      await new Promise((done) => setTimeout(done, 50));
+      edit(c);
+      await reading;
+      expect(c).toMatchObject(expected);
+    },
+  );
 
   it('the letter is stored, never read by OCR, and let go once uploaded', async () => {
     const c = newController();

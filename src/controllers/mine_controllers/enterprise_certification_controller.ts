@@ -77,6 +77,12 @@ export type TextKey =
   | 'accountBank'
   | 'amount';
 
+/** What each picture's OCR fills. */
+const PORTRAIT_KEYS = ['name', 'sex', 'nation', 'birthday', 'address', 'idCard'] as const;
+const EMBLEM_KEYS = ['signingOrganization', 'validityOfCertificate'] as const;
+const LICENCE_KEYS = ['companyName', 'companyRegistrationCode'] as const;
+type OcrKey = (typeof PORTRAIT_KEYS | typeof EMBLEM_KEYS | typeof LICENCE_KEYS)[number];
+
 type Check = readonly [failed: (c: EnterpriseCertificationController) => boolean, toast: string];
 
 const empty = (value: string | null): boolean => value === null || value === '';
@@ -214,6 +220,8 @@ export class EnterpriseCertificationController extends Controller {
   private flow = 0;
   /** Moves at each session end: no reply of the ended session calls anything back. */
   private session = 0;
+  /** Values the user set since the picture that fills them was picked: its OCR reply keeps them. */
+  private readonly setByUser = new Set<string>();
   private readonly busy = new Set<'step' | 'submit' | 'send' | 'validate' | 'delete'>();
 
   override onInit(): void {
@@ -391,6 +399,7 @@ export class EnterpriseCertificationController extends Controller {
   /** A text field's change; the field shows it already, so no rebuild. */
   write(key: TextKey, text: string): void {
     this[key] = text;
+    this.setByUser.add(key);
   }
 
   /**
@@ -420,16 +429,19 @@ export class EnterpriseCertificationController extends Controller {
 
   setSex(value: string): void {
     this.sex = value;
+    this.setByUser.add('sex');
     this.update();
   }
 
   setBirthDate(value: string): void {
     this.birthday = value;
+    this.setByUser.add('birthday');
     this.update();
   }
 
   setCertificateValidity(value: string): void {
     this.validityOfCertificate = value;
+    this.setByUser.add('validityOfCertificate');
     this.update();
   }
 
@@ -465,14 +477,17 @@ export class EnterpriseCertificationController extends Controller {
   // ---- pictures
 
   getIdCardPortraitInfo(path: string): Promise<void> {
+    for (const key of PORTRAIT_KEYS) this.setByUser.delete(key);
     return this.portrait.take(path);
   }
 
   getIdCardNationalEmblemInfo(path: string): Promise<void> {
+    for (const key of EMBLEM_KEYS) this.setByUser.delete(key);
     return this.emblem.take(path);
   }
 
   getBusinessLicenseInfo(path: string): Promise<void> {
+    for (const key of LICENCE_KEYS) this.setByUser.delete(key);
     return this.licence.take(path);
   }
 
@@ -490,28 +505,33 @@ export class EnterpriseCertificationController extends Controller {
   private fillFront(data: unknown): void {
     const read = readIdCardFront(data);
     if (!read) return;
-    this.name = read.name;
-    this.sex = read.sex;
-    this.nation = read.nation;
-    this.birthday = read.birth;
-    this.address = read.address;
-    this.idCard = read.number;
-    this.update();
+    this.fill({
+      name: read.name,
+      sex: read.sex,
+      nation: read.nation,
+      birthday: read.birth,
+      address: read.address,
+      idCard: read.number,
+    });
   }
 
   private fillBack(data: unknown): void {
     const read = readIdCardBack(data);
     if (!read) return;
-    this.signingOrganization = read.authority;
-    this.validityOfCertificate = read.expiry;
-    this.update();
+    this.fill({ signingOrganization: read.authority, validityOfCertificate: read.expiry });
   }
 
   private fillLicence(data: unknown): void {
     const read = readBusinessLicence(data);
     if (!read) return;
-    this.companyName = read.companyName;
-    this.companyRegistrationCode = read.registrationCode;
+    this.fill({ companyName: read.companyName, companyRegistrationCode: read.registrationCode });
+  }
+
+  /** Recognised values, but not over what the user set while the picture was being read. */
+  private fill(values: Partial<Record<OcrKey, string>>): void {
+    for (const [key, value] of Object.entries(values) as [OcrKey, string][]) {
+      if (!this.setByUser.has(key)) this[key] = value;
+    }
     this.update();
   }
 
@@ -716,6 +736,7 @@ export class EnterpriseCertificationController extends Controller {
 
   /** The whole form as a new flow finds it. */
   private resetForm(): void {
+    this.setByUser.clear();
     this.pageCompanyId = '';
     this.editedCompanyId = null;
     this.identity = '1';
