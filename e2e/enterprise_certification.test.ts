@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { API, resetSandbox, seedStore, shot } from './helpers';
+import { API, resetSandbox, scriptReply, seedStore, shot } from './helpers';
 
 const ID_FRONT = 'sandbox/fixtures/id_cards/id_front_sample.png';
 const ID_BACK = 'sandbox/fixtures/id_cards/id_back_sample.png';
@@ -51,6 +51,14 @@ const settled = (page: Page) =>
   );
 
 const topPage = (page: Page) => page.locator('.nav-page--top');
+const resultPicture = (page: Page) => page.getByRole('dialog').locator('img');
+
+const VALIDATE_PATH = '/gPayment/CompanyPayValidate/CompanyPaymentValidate';
+
+async function received(page: Page, path: string): Promise<number> {
+  const reply = await page.request.get(`${API}/__sandbox/received?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { data: { count: number } }).data.count;
+}
 const field = (page: Page, label: string) => topPage(page).getByRole('textbox', { name: label, exact: true });
 const card = (page: Page, name: string) => page.getByTestId('company-card').filter({ hasText: name });
 
@@ -232,16 +240,39 @@ test('an agent certifies by bank transfer: a wrong amount fails, the right one c
   typedAmounts.push(amount);
 
   const input = topPage(page).getByPlaceholder('请输入打款金额');
+  // an amount that is not one number is refused with a reason, and nothing is sent
+  for (const typed of ['12.3.4', '.']) {
+    await input.fill(typed);
+    await topPage(page).getByText('确定', { exact: true }).click();
+    await expect(page.getByText('请输入正确的打款金额')).toBeVisible();
+    if (typed === '.') await page.screenshot({ path: shot('enterprise_amount_not_a_number') });
+    await page.clock.fastForward(2500);
+    await expect(page.getByText('请输入正确的打款金额')).toHaveCount(0);
+  }
+  expect(await received(page, VALIDATE_PATH)).toBe(0);
+
+  // a refused check shows the failure picture, never the success tick
+  await input.fill(amount);
+  await scriptReply(page, { path: VALIDATE_PATH, body: { code: 500, msg: '打款订单不存在', data: null } });
+  await topPage(page).getByText('确定', { exact: true }).click();
+  await expect(page.getByText('认证失败，请核对金额后重新认证！')).toBeVisible();
+  await expect(resultPicture(page)).toHaveAttribute('data-outcome', 'failure');
+  await page.screenshot({ path: shot('enterprise_amount_check_failed') });
+  await page.getByText('我知道了').click();
+  await page.clock.fastForward(2500);
+
   await input.fill(`a${wrong.toFixed(2)}`);
   await expect(input).toHaveValue(wrong.toFixed(2));
   await topPage(page).getByText('确定', { exact: true }).click();
   await expect(page.getByText('认证失败，请选择人工审核，重新认证')).toBeVisible();
+  await expect(resultPicture(page)).toHaveAttribute('data-outcome', 'failure');
   await page.screenshot({ path: shot('enterprise_amount_wrong') });
   await page.getByText('我知道了').click();
 
   await input.fill(amount);
   await topPage(page).getByText('确定', { exact: true }).click();
   await expect(page.getByText('恭喜您，企业认证成功！')).toBeVisible();
+  await expect(resultPicture(page)).toHaveAttribute('data-outcome', 'success');
   await page.screenshot({ path: shot('enterprise_amount_right') });
   await page.getByText('我知道了').click();
   await expect(page.getByTestId('enterprise-manage-page')).toBeVisible();
@@ -281,4 +312,46 @@ test('"重新认证" of the rejected company ends "待审核"; an uncertified us
   await expect(other.getByText('未实名认证，请实名认证后再来')).toBeVisible();
   await expect(other.getByTestId('enterprise-certification-page')).toHaveCount(0);
   await other.screenshot({ path: shot('enterprise_uncertified') });
+});
+
+test.describe('a company whose record fails to load', () => {
+  test.use({ allowedErrors: ['failed request'] });
+
+  test('"变更" offers "重新加载" and does not go on; once loaded, the change goes out as a change', async ({
+    page,
+  }) => {
+    await openCompanies(page, '1003');
+    await scriptReply(page, {
+      path: '/qm-client/clientCompany/getById',
+      status: 500,
+      body: { code: 500, msg: '服务异常' },
+    });
+    await card(page, '沙箱科技有限公司').getByRole('button', { name: '变更' }).click();
+    await expect(page.getByTestId('enterprise-certification-page')).toBeVisible();
+    await expect(topPage(page).getByText('企业信息加载失败')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: '重新加载' })).toBeVisible();
+    await expect(field(page, '姓名')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: shot('enterprise_change_record_failed') });
+
+    await topPage(page).getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByText('企业信息未加载，请重新加载')).toBeVisible();
+    await expect(page.getByTestId('face-stand-in')).toHaveCount(0);
+
+    await topPage(page).getByRole('button', { name: '重新加载' }).click();
+    await expect(field(page, '姓名')).toHaveValue('沙箱企业');
+    await base64Shown(page, 'idcard-front');
+    await page.screenshot({ path: shot('enterprise_change_record_reloaded') });
+    // past the button's guard against a double tap
+    await page.clock.fastForward(2500);
+    await passFace(page);
+    await expect(field(page, '企业名称')).toHaveValue('沙箱科技有限公司');
+    await choose(page, '认证方式', '人工审核');
+    await topPage(page).getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByTestId('manual-review-page')).toBeVisible();
+    expect(await received(page, '/qm-client/clientCompany/add')).toBe(0);
+    expect(await received(page, '/qm-client/clientCompany/udpCompany')).toBe(1);
+    await topPage(page).getByRole('button', { name: '返回' }).first().click();
+    await expect(page.getByTestId('company-card')).toHaveCount(6);
+  });
 });

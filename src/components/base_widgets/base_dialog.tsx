@@ -1,5 +1,11 @@
 import type { InputFormatter } from '@/common/config/global';
-import { openHintDialog, openInputDialog, openResultDialog, openSelectSheet } from './dialog_views';
+import {
+  openHintDialog,
+  openInputDialog,
+  openResultDialog,
+  openSelectSheet,
+  type ResultOutcome,
+} from './dialog_views';
 
 // No display-context argument: the dialogs take their colours from the theme's CSS variables. Every
 // operation opens its dialog above the current page and returns at once.
@@ -43,8 +49,12 @@ export class BaseDialog {
     openSelectSheet(options, onSelected);
   }
 
-  /** The success picture with the message; "我知道了" calls `onTap` after closing. */
-  static showCertificationResult(onTap: () => void, message: string): void {
-    openResultDialog(message, onTap);
+  /** The outcome's picture (the success tick unless told) with the message; "我知道了" calls `onTap` after closing. */
+  static showCertificationResult(
+    onTap: () => void,
+    message: string,
+    outcome: ResultOutcome = 'success',
+  ): void {
+    openResultDialog(message, onTap, outcome);
   }
 }

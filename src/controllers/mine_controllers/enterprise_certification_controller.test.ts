@@ -16,6 +16,7 @@ import { createFaceFake, FacePlugin, type FaceFake } from '@/plugins/face_plugin
 import { WebFileRegistry } from '@/plugins/web_file_registry';
 import { recordToasts, withSandbox } from '@/test/sandbox_harness';
 import {
+  AMOUNT_INVALID_TOAST,
   COMPANY_ADD_PATH,
   COMPANY_DETAIL_PATH,
   COMPANY_LIST_PATH,
@@ -23,6 +24,7 @@ import {
   EnterpriseCertificationController,
   PAYMENT_SEND_PATH,
   PAYMENT_VALIDATE_PATH,
+  RECORD_MISSING_TOAST,
 } from './enterprise_certification_controller';
 
 let sandbox: Sandbox;
@@ -282,7 +284,8 @@ describe('the amount check', () => {
     ['1.005', '101'],
     ['.', null],
     ['1.2.3', null],
-  ])('%s is sent as %s (null: nothing sent, nothing shown)', async (typed, sent) => {
+    ['12.3.4', null],
+  ])('%s is sent as %s (null: nothing sent, and the toast says why)', async (typed, sent) => {
     const c = filled();
     c.orderId = 'PV000001';
     c.orderDate = '20240110103000';
@@ -292,7 +295,7 @@ describe('the amount check', () => {
     expect(requests.map((r) => r.body)).toEqual(
       sent === null ? [] : [{ amount: sent, orderDate: '20240110103000', orderId: 'PV000001' }],
     );
-    if (sent === null) expect(toasts).toEqual([]);
+    if (sent === null) expect(toasts).toEqual([AMOUNT_INVALID_TOAST]);
   });
 
   it('an empty amount asks for it', async () => {
@@ -450,6 +453,57 @@ describe('loading a company', () => {
     await flush();
     expect(toasts).toEqual(['无权操作该企业']);
     expect(c.editedCompanyId).toBeNull();
+  });
+});
+
+describe('a company whose record did not load', () => {
+  it.each([
+    ['a 500', { status: 500, body: { code: 500, msg: 'Internal Server Error' } }],
+    ['code 500 inside a 200', { body: { code: 500, msg: '服务异常' } }],
+    ['a body that is not JSON', { raw: '<html>oops</html>' }],
+    ['data that is no record', { body: { code: 200, msg: '', data: ['3005'] } }],
+  ])(
+    '%s: the form neither goes on nor adds; "重新加载" loads it and the change updates it',
+    async (_n, reply) => {
+      signIn('1003');
+      const c = newController();
+      sandbox.script({ path: COMPANY_DETAIL_PATH, ...reply });
+      c.startFlow('3005');
+      await vi.waitFor(() => expect(c.recordState).toBe('failed'));
+      expect(c.isRecordMissing).toBe(true);
+
+      await c.nextStep(() => undefined);
+      expect(face.calls).toEqual([]);
+      // even with every value present, a change that could not load its record is never sent
+      Object.assign(c, { companyName: '沙箱', companyRegistrationCode: 'X1', authenticationFlag: 1 });
+      c.licence.fileId = 'f3';
+      const submitted = vi.fn();
+      await c.enterpriseCertification(submitted);
+      expect(c.checkBankRoad()).toBe(false);
+      expect(toasts.at(-1)).toBe(RECORD_MISSING_TOAST);
+      expect([requestsTo(COMPANY_ADD_PATH), requestsTo(COMPANY_UPDATE_PATH), submitted.mock.calls]).toEqual([
+        [],
+        [],
+        [],
+      ]);
+
+      await c.reloadCompany();
+      expect([c.recordState, c.editedCompanyId, c.isRecordMissing]).toEqual(['loaded', '3005', false]);
+      await c.enterpriseCertification(submitted);
+      expect(requestsTo(COMPANY_ADD_PATH)).toEqual([]);
+      expect(requestsTo(COMPANY_UPDATE_PATH).map((r) => (r.body as { id: string }).id)).toEqual(['3005']);
+    },
+  );
+
+  it('a new company is not held back by the record of one changed before', async () => {
+    signIn('1003');
+    const c = newController();
+    sandbox.script({ path: COMPANY_DETAIL_PATH, status: 500, body: null });
+    c.startFlow('3005');
+    await vi.waitFor(() => expect(c.recordState).toBe('failed'));
+    c.clear();
+    c.startFlow();
+    expect(c.isRecordMissing).toBe(false);
   });
 });
 

@@ -36,6 +36,8 @@ export const DEFAULT_INDUSTRY = '软件';
 export const METHOD_LABELS = ['人工审核', '企业银行账户金额打款认证'] as const;
 
 export const AMOUNT_EMPTY_TOAST = '请输入打款金额';
+export const AMOUNT_INVALID_TOAST = '请输入正确的打款金额';
+export const RECORD_MISSING_TOAST = '企业信息未加载，请重新加载';
 export const PAYMENT_REPLY_TOAST = '打款请求失败，请稍后重试';
 
 /** 1 legal person, 2 agent. */
@@ -170,6 +172,8 @@ export class EnterpriseCertificationController extends Controller {
   pageCompanyId = '';
   /** the loaded company's id: set, the submission updates it */
   editedCompanyId: string | null = null;
+  /** how the record of the company being changed stands; "none" while creating */
+  recordState: 'none' | 'loading' | 'loaded' | 'failed' = 'none';
 
   identity: PersonType = '1';
   identityChanged = false;
@@ -330,31 +334,59 @@ export class EnterpriseCertificationController extends Controller {
     this.update();
   }
 
-  /** Loads a company into the form; a reply after its page closed changes nothing. */
+  /**
+   * Loads a company into the form; a reply after its page closed changes nothing. Until it has
+   * loaded, the form of that company does not go on: a change must never go out as an addition.
+   */
   async getCompanyDetail(id: string): Promise<void> {
     this.pageCompanyId = id;
+    this.recordState = 'loading';
     const flow = this.flow;
     const session = this.session;
+    const current = () => flow === this.flow && session === this.session;
+    let answered = false;
+    const failed = () => {
+      answered = true;
+      if (!current()) return;
+      this.recordState = 'failed';
+      this.update();
+    };
     await HttpUtil.request(
       COMPANY_DETAIL_PATH,
       (data) => {
-        if (flow !== this.flow || session !== this.session) return;
+        answered = true;
+        if (!current()) return;
         let record: EnterpriseModel;
         try {
           record = EnterpriseModel.fromJson(data);
         } catch (error) {
           LogUtil.d(`company unreadable: ${error instanceof Error ? error.message : 'unknown'}`);
           ToastUtil.showMsg('企业信息读取失败');
+          failed();
           return;
         }
-        return this.fillFromRecord(record);
+        return this.fillFromRecord(record, id);
       },
-      { params: { id } },
+      { params: { id }, failback: failed },
     );
+    // a transport failure calls neither
+    if (!answered) failed();
   }
 
-  private async fillFromRecord(record: EnterpriseModel): Promise<void> {
-    this.editedCompanyId = record.id;
+  /** "重新加载" of a company whose record did not load. */
+  reloadCompany(): Promise<void> {
+    return this.pageCompanyId === '' ? Promise.resolve() : this.getCompanyDetail(this.pageCompanyId);
+  }
+
+  /** A company is being changed whose record has not loaded: its form does not go on. */
+  get isRecordMissing(): boolean {
+    return this.pageCompanyId !== '' && (this.recordState !== 'loaded' || this.editedCompanyId === null);
+  }
+
+  private async fillFromRecord(record: EnterpriseModel, requestedId: string): Promise<void> {
+    this.recordState = 'loaded';
+    // the record of the company asked for is that company, whatever its reply names
+    this.editedCompanyId = record.id ?? requestedId;
     this.identity = record.identity === 2 ? '2' : '1';
     for (const key of PERSON_KEYS) this[key] = record[key];
     this.companyName = record.companyName;
@@ -542,7 +574,7 @@ export class EnterpriseCertificationController extends Controller {
    * result text goes to `callback`. Ignored while an earlier one runs.
    */
   async nextStep(callback: (result: string) => unknown): Promise<void> {
-    if (this.busy.has('step') || !passes(this, NEXT_STEP_CHECKS)) return;
+    if (this.busy.has('step') || this.refuseMissingRecord() || !passes(this, NEXT_STEP_CHECKS)) return;
     this.busy.add('step');
     const session = this.session;
     try {
@@ -591,12 +623,20 @@ export class EnterpriseCertificationController extends Controller {
 
   /** "下一步" of the bank road: the company values only; true when the account page may open. */
   checkBankRoad(): boolean {
-    return passes(this, BANK_ROAD_CHECKS);
+    return !this.refuseMissingRecord() && passes(this, BANK_ROAD_CHECKS);
+  }
+
+  /** Says so and answers true while the record of the company being changed is missing. */
+  private refuseMissingRecord(): boolean {
+    if (!this.isRecordMissing) return false;
+    ToastUtil.showMsg(RECORD_MISSING_TOAST);
+    return true;
   }
 
   /** Checks and submits the company (add, or update of the loaded one). Ignored while one is on its way. */
   async enterpriseCertification(callback: () => unknown): Promise<void> {
-    if (this.busy.has('submit') || !passes(this, CERTIFICATION_CHECKS)) return;
+    if (this.busy.has('submit') || this.refuseMissingRecord() || !passes(this, CERTIFICATION_CHECKS))
+      return;
     this.busy.add('submit');
     const session = this.session;
     try {
@@ -649,7 +689,7 @@ export class EnterpriseCertificationController extends Controller {
 
   /**
    * Sends the typed amount in fen. `onResult` hears whether it matched (only the JSON `true`
-   * does); `onFailure` a refused request. An amount that is no number sends nothing.
+   * does); `onFailure` a refused request. An amount that is not one number sends nothing and says so.
    */
   async companyPaymentValidate(
     onResult: (matched: boolean) => unknown,
@@ -661,7 +701,10 @@ export class EnterpriseCertificationController extends Controller {
       return;
     }
     const fen = yuanTextToFen(this.amount);
-    if (fen === null) return;
+    if (fen === null) {
+      ToastUtil.showMsg(AMOUNT_INVALID_TOAST);
+      return;
+    }
     this.busy.add('validate');
     const session = this.session;
     try {
@@ -706,6 +749,7 @@ export class EnterpriseCertificationController extends Controller {
     this.portrait.drop();
     this.emblem.drop();
     this.editedCompanyId = null;
+    this.recordState = 'none';
     this.update();
   }
 
@@ -739,6 +783,7 @@ export class EnterpriseCertificationController extends Controller {
     this.setByUser.clear();
     this.pageCompanyId = '';
     this.editedCompanyId = null;
+    this.recordState = 'none';
     this.identity = '1';
     this.identityChanged = false;
     for (const key of PERSON_KEYS) this[key] = null;
