@@ -54,6 +54,7 @@ const topPage = (page: Page) => page.locator('.nav-page--top');
 const resultPicture = (page: Page) => page.getByRole('dialog').locator('img');
 
 const VALIDATE_PATH = '/gPayment/CompanyPayValidate/CompanyPaymentValidate';
+const INDUSTRY_PATH = '/qm-client/dict/dict/children-list';
 
 async function received(page: Page, path: string): Promise<number> {
   const reply = await page.request.get(`${API}/__sandbox/received?path=${encodeURIComponent(path)}`);
@@ -314,7 +315,7 @@ test('"重新认证" of the rejected company ends "待审核"; an uncertified us
   await other.screenshot({ path: shot('enterprise_uncertified') });
 });
 
-test.describe('a company whose record fails to load', () => {
+test.describe('replies that fail', () => {
   test.use({ allowedErrors: ['failed request'] });
 
   test('"变更" offers "重新加载" and does not go on; once loaded, the change goes out as a change', async ({
@@ -353,5 +354,37 @@ test.describe('a company whose record fails to load', () => {
     expect(await received(page, '/qm-client/clientCompany/udpCompany')).toBe(1);
     await topPage(page).getByRole('button', { name: '返回' }).first().click();
     await expect(page.getByTestId('company-card')).toHaveCount(6);
+  });
+
+  test('the industry sheet after a failed dictionary says so and asks the dictionary again', async ({
+    page,
+  }) => {
+    await openCompanies(page, '1001');
+    // the dictionary fails at the page's start and once more when the sheet first opens
+    for (const reply of [
+      { status: 500, body: { code: 500, msg: '服务异常' } },
+      { body: { code: 500, msg: '字典服务异常' } },
+    ])
+      await scriptReply(page, { path: INDUSTRY_PATH, ...reply });
+    await page.getByRole('button', { name: '创建企业' }).click();
+    await expect(page.getByTestId('enterprise-certification-page')).toBeVisible();
+    await expect(field(page, '姓名')).toHaveValue('沙箱实名');
+    await settled(page);
+    await passFace(page);
+    expect(await received(page, INDUSTRY_PATH)).toBe(1);
+
+    await topPage(page).getByRole('button', { name: '行业属性', exact: true }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('行业属性加载失败，请稍后重试')).toBeVisible();
+    await expect(sheet.getByRole('button')).toHaveText(['取消']);
+    expect(await received(page, INDUSTRY_PATH)).toBe(2);
+    await page.screenshot({ path: shot('enterprise_industry_failed') });
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.clock.fastForward(2500);
+    await choose(page, '行业属性', '金融');
+    expect(await received(page, INDUSTRY_PATH)).toBe(3);
+    await expect(topPage(page).getByRole('button', { name: '行业属性', exact: true })).toHaveText('金融');
   });
 });

@@ -45,8 +45,12 @@ export class BaseDialog {
   }
 
   /** A bottom sheet of options; a row closes it and then reports its 0-based index. */
-  static showSelectBottom(options: readonly string[], onSelected: (index: number) => void): void {
-    openSelectSheet(options, onSelected);
+  static showSelectBottom(
+    options: readonly string[],
+    onSelected: (index: number) => void,
+    sheet: { note?: string | null } = {},
+  ): void {
+    openSelectSheet(options, onSelected, sheet.note ?? null);
   }
 
   /** The outcome's picture (the success tick unless told) with the message; "我知道了" calls `onTap` after closing. */

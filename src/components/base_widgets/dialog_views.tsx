@@ -181,11 +181,17 @@ export function openResultDialog(
 export function openSelectSheet(
   options: readonly string[],
   onSelected?: ((index: number) => void) | null,
+  note: string | null = null,
 ): void {
   const list = [...options];
   const open = ({ default: SelectSheet }: SheetModule) =>
     openDialog((finish, dismiss) => (
-      <SelectSheet options={list} onRow={(index) => finish(() => onSelected?.(index))} dismiss={dismiss} />
+      <SelectSheet
+        options={list}
+        note={note}
+        onRow={(index) => finish(() => onSelected?.(index))}
+        dismiss={dismiss}
+      />
     ));
   if (sheetModule) open(sheetModule);
   else void preloadSelectSheet().then(open);

@@ -22,6 +22,7 @@ import {
   COMPANY_LIST_PATH,
   COMPANY_UPDATE_PATH,
   EnterpriseCertificationController,
+  INDUSTRY_PATH,
   PAYMENT_SEND_PATH,
   PAYMENT_VALIDATE_PATH,
   RECORD_MISSING_TOAST,
@@ -453,6 +454,25 @@ describe('loading a company', () => {
     await flush();
     expect(toasts).toEqual(['无权操作该企业']);
     expect(c.editedCompanyId).toBeNull();
+  });
+});
+
+describe('the industry dictionary', () => {
+  it.each([
+    ['a 500', { status: 500, body: null }],
+    ['code 500 inside a 200', { body: { code: 500, msg: '服务异常' } }],
+    ['a body that is not JSON', { raw: '<html>oops</html>' }],
+    ['data that is no list', { body: { code: 200, msg: '', data: { name: '软件' } } }],
+  ])('after %s is failed and keeps its names; the next ask loads it', async (_n, reply) => {
+    const c = newController();
+    await c.getIndustry();
+    const names = [...c.industryNames];
+    expect([c.industryState, names]).toEqual(['loaded', expect.arrayContaining(['软件', '金融'])]);
+    sandbox.script({ path: INDUSTRY_PATH, ...reply });
+    await c.getIndustry();
+    expect([c.industryState, c.industryNames]).toEqual(['failed', names]);
+    await c.getIndustry();
+    expect(c.industryState).toBe('loaded');
   });
 });
 

@@ -167,6 +167,8 @@ export class EnterpriseCertificationController extends Controller {
   /** One reply holds every company: no page size. */
   readonly paging = new PageNumberPaging<EnterpriseModel>(Number.POSITIVE_INFINITY);
   industryNames: string[] = [];
+  /** how the industry dictionary stands; a failed one is asked again when its sheet opens */
+  industryState: 'none' | 'loading' | 'loaded' | 'failed' = 'none';
 
   /** the id the certification page was opened with; "" while creating */
   pageCompanyId = '';
@@ -635,8 +637,7 @@ export class EnterpriseCertificationController extends Controller {
 
   /** Checks and submits the company (add, or update of the loaded one). Ignored while one is on its way. */
   async enterpriseCertification(callback: () => unknown): Promise<void> {
-    if (this.busy.has('submit') || this.refuseMissingRecord() || !passes(this, CERTIFICATION_CHECKS))
-      return;
+    if (this.busy.has('submit') || this.refuseMissingRecord() || !passes(this, CERTIFICATION_CHECKS)) return;
     this.busy.add('submit');
     const session = this.session;
     try {
@@ -721,21 +722,28 @@ export class EnterpriseCertificationController extends Controller {
     }
   }
 
-  /** The industry names, in the dictionary's order; a failed or unreadable reply keeps them. */
+  /**
+   * The industry names, in the dictionary's order; a failed or unreadable reply keeps them and
+   * leaves the dictionary failed.
+   */
   async getIndustry(): Promise<void> {
     const session = this.session;
+    this.industryState = 'loading';
+    let loaded = false;
     await HttpUtil.request(
       INDUSTRY_PATH,
       (data) => {
         if (session !== this.session || !Array.isArray(data)) return;
         try {
           this.industryNames = IndustryModel.geIndustryModelList(data).map((m) => m.name ?? '');
+          loaded = true;
         } catch (error) {
           LogUtil.d(`industries unreadable: ${error instanceof Error ? error.message : 'unknown'}`);
         }
       },
       { params: { fatherId: INDUSTRY_FATHER_ID } },
     );
+    if (session === this.session) this.industryState = loaded ? 'loaded' : 'failed';
   }
 
   // ---- the resets
@@ -809,6 +817,7 @@ export class EnterpriseCertificationController extends Controller {
     this.resetForm();
     this.paging.reset();
     this.industryNames = [];
+    this.industryState = 'none';
     this.update();
   }
 }
