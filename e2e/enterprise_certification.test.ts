@@ -194,7 +194,19 @@ test('an agent certifies by bank transfer: a wrong amount fails, the right one c
   await page.getByRole('button', { name: '创建企业' }).click();
   await expect(page.getByTestId('enterprise-certification-page')).toBeVisible();
   await settled(page);
-  await topPage(page).getByRole('radio', { name: '企业代理人' }).click();
+  // the words beside the circle take the tap, pressed while the finger is down
+  const agent = topPage(page).getByRole('radio', { name: '企业代理人' });
+  const words = await agent.getByText('企业代理人', { exact: true }).boundingBox();
+  if (!words) throw new Error('the option is not on screen');
+  await page.mouse.move(words.x + words.width / 2, words.y + words.height / 2);
+  await page.mouse.down();
+  await page.screenshot({
+    path: shot('enterprise_agent_pressed'),
+    clip: { x: 0, y: 60, width: 375, height: 80 },
+  });
+  await page.mouse.up();
+  await expect(agent).toBeChecked();
+  await expect(topPage(page).getByRole('radio', { name: '企业法人' })).not.toBeChecked();
   await expect(field(page, '姓名')).toHaveValue('');
   await expect(topPage(page).getByTestId('idcard-front').locator('img[data-source="asset"]')).toBeVisible();
 
