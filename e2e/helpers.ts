@@ -11,7 +11,7 @@ export async function resetSandbox(page: Page): Promise<void> {
 /** Answers the next request to `path` once with this reply. */
 export async function scriptReply(
   page: Page,
-  reply: { path: string; status?: number; body?: unknown; raw?: string },
+  reply: { path: string; status?: number; body?: unknown; raw?: string; delayMs?: number },
 ): Promise<void> {
   await page.request.post(`${API}/__sandbox/script`, { data: reply });
 }

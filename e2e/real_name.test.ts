@@ -222,6 +222,34 @@ test('after a session expiry and a sign-in as another uncertified user the page 
   await page.screenshot({ path: shot('real_name_other_user') });
 });
 
+test('a session that runs out during the face check takes the face layer with it', async ({
+  page,
+  pageErrors,
+}) => {
+  pageErrors.allow('failed request');
+  await openHome(page);
+  await openRealNameFromTool(page);
+  await fillFromSamples(page);
+  // the front again, its recognition held back until it answers that the session is over
+  await scriptReply(page, {
+    path: '/qm-common/gCommon/ocr/idCard',
+    delayMs: 5000,
+    status: 401,
+    body: { code: 401, msg: '登录已过期', data: null },
+  });
+  await pickSide(page, 'idcard-front', FRONT);
+  await expect(page.getByTestId('idcard-front').locator('img[data-source="base64"]')).toBeVisible();
+  await page.getByRole('button', { name: '下一步' }).click();
+  const layer = page.getByTestId('face-stand-in');
+  await expect(layer).toBeVisible();
+  await page.screenshot({ path: shot('real_name_face_open') });
+
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+  await expect(layer).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: shot('real_name_face_gone_with_session') });
+});
+
 test('every value the OCR filled and the user cleared is refused with its toast, and nothing is sent', async ({
   page,
 }) => {
