@@ -98,6 +98,22 @@ async function passFace(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** Clears a field, taps "下一步" and sees its toast with no face check; then puts the value back. */
+async function refusedWhenCleared(page: Page, label: string, toast: string): Promise<void> {
+  const box = field(page, label);
+  const before = await box.inputValue();
+  await box.fill('');
+  // a tap beside the fields puts the keyboard away, and with it back the bottom button
+  await topPage(page).getByText('身份证信息').click();
+  await topPage(page).getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText(toast)).toBeVisible();
+  await expect(page.getByTestId('face-stand-in')).toHaveCount(0);
+  await box.fill(before);
+  // past the toast and the button's guard against a double tap
+  await page.clock.fastForward(2500);
+  await expect(page.getByText(toast)).toHaveCount(0);
+}
+
 async function choose(page: Page, row: string, option: string): Promise<void> {
   await topPage(page).getByRole('button', { name: row, exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: option, exact: true }).click();
@@ -210,12 +226,22 @@ test('an agent certifies by bank transfer: a wrong amount fails, the right one c
   await expect(field(page, '姓名')).toHaveValue('');
   await expect(topPage(page).getByTestId('idcard-front').locator('img[data-source="asset"]')).toBeVisible();
 
+  // back to the legal person: the stored identity fills the form again, and a name cleared
+  // from it is refused
+  await topPage(page).getByText('企业法人', { exact: true }).click();
+  await expect(field(page, '姓名')).toHaveValue('沙箱实名');
+  await refusedWhenCleared(page, '姓名', '请输入姓名');
+  await topPage(page).getByText('企业代理人', { exact: true }).click();
+  await expect(field(page, '姓名')).toHaveValue('');
+
   await pick(page, 'idcard-front', ID_FRONT);
   await expect(field(page, '姓名')).toHaveValue('样例测试');
   await pick(page, 'idcard-back', ID_BACK);
   await expect(field(page, '签发机关')).toHaveValue('样板市公安局演示分局');
   await base64Shown(page, 'idcard-front');
   await base64Shown(page, 'idcard-back');
+  // what the OCR filled in and the user cleared is refused the same way
+  await refusedWhenCleared(page, '身份证号', '请输入身份证号');
   await passFace(page);
 
   await pick(page, 'licence', LICENCE);
