@@ -387,7 +387,7 @@ export class EnterpriseCertificationController extends Controller {
 
   private async fillFromRecord(record: EnterpriseModel, requestedId: string): Promise<void> {
     this.recordState = 'loaded';
-    // the record of the company asked for is that company, whatever its reply names
+    // a record that lacks its id is still the company asked for
     this.editedCompanyId = record.id ?? requestedId;
     this.identity = record.identity === 2 ? '2' : '1';
     for (const key of PERSON_KEYS) this[key] = record[key];
