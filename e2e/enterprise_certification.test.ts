@@ -109,7 +109,7 @@ async function refusedWhenCleared(page: Page, label: string, toast: string): Pro
   await expect(page.getByText(toast)).toBeVisible();
   await expect(page.getByTestId('face-stand-in')).toHaveCount(0);
   await box.fill(before);
-  // past the toast and the button's guard against a double tap
+  // the next toast shows alone
   await page.clock.fastForward(2500);
   await expect(page.getByText(toast)).toHaveCount(0);
 }
@@ -381,8 +381,7 @@ test.describe('replies that fail', () => {
     await expect(field(page, '姓名')).toHaveValue('沙箱企业');
     await base64Shown(page, 'idcard-front');
     await page.screenshot({ path: shot('enterprise_change_record_reloaded') });
-    // past the button's guard against a double tap
-    await page.clock.fastForward(2500);
+    // the refused tap was answered and let go: the next one goes on at once
     await passFace(page);
     await expect(field(page, '企业名称')).toHaveValue('沙箱科技有限公司');
     await choose(page, '认证方式', '人工审核');
@@ -420,6 +419,7 @@ test.describe('replies that fail', () => {
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
+    // the failure's toast goes first
     await page.clock.fastForward(2500);
     await choose(page, '行业属性', '金融');
     expect(await received(page, INDUSTRY_PATH)).toBe(3);
