@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { API, resetSandbox, scriptReply, seedStore, shot } from './helpers';
+import { API, resetSandbox, scriptReply, seedStore, shot, turnWheel, wheelDate } from './helpers';
 
 const ID_FRONT = 'sandbox/fixtures/id_cards/id_front_sample.png';
 const ID_BACK = 'sandbox/fixtures/id_cards/id_back_sample.png';
@@ -424,5 +424,25 @@ test.describe('replies that fail', () => {
     await choose(page, '行业属性', '金融');
     expect(await received(page, INDUSTRY_PATH)).toBe(3);
     await expect(topPage(page).getByRole('button', { name: '行业属性', exact: true })).toHaveText('金融');
+  });
+});
+
+test.describe('on a leap day', () => {
+  test.use({ startAt: '2028-02-29T12:00:00+08:00' });
+
+  test("the agent's birth date a year back from the leap day is a day of February 2027", async ({ page }) => {
+    await openCompanies(page, '1001');
+    await page.getByRole('button', { name: '创建企业' }).click();
+    await expect(page.getByTestId('enterprise-certification-page')).toBeVisible();
+    await settled(page);
+    await topPage(page).getByText('企业代理人', { exact: true }).click();
+    await expect(field(page, '姓名')).toHaveValue('');
+    await topPage(page).getByRole('button', { name: '出生日期' }).click();
+    await expect.poll(() => wheelDate(page)).toBe('2028-02-29');
+    await turnWheel(page, 0, '2027年');
+    const shown = await wheelDate(page);
+    expect(shown).toMatch(/^2027-02-(0[1-9]|1\d|2[0-8])$/);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(topPage(page).getByRole('button', { name: '出生日期' })).toHaveText(shown);
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { resetSandbox, scriptReply, seedStore, shot } from './helpers';
+import { resetSandbox, scriptReply, seedStore, shot, turnWheel, wheelDate, wheelsAtRest } from './helpers';
 
 const UNCERTIFIED = { token: 'sandbox-token-uncertified', subject: '1', roleId: '1' };
 const FIXTURES = 'sandbox/fixtures/id_cards';
@@ -284,4 +284,24 @@ test('every value the OCR filled and the user cleared is refused with its toast,
     await expect(page.getByText(toast)).toHaveCount(0);
   }
   expect(sent).toEqual([]);
+});
+
+test.describe('on the last of January', () => {
+  test.use({ startAt: '2027-01-31T10:00:00+08:00' });
+
+  test('the expiry picker opens on the day, and February from there is a day of February', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openRealNameFromTool(page);
+    await topPage(page).getByRole('button', { name: '证件有效期' }).click();
+    await expect.poll(() => wheelDate(page)).toBe('2027-01-31');
+    await turnWheel(page, 1, '02月');
+    const shown = await wheelDate(page);
+    expect(shown).toMatch(/^2027-02-(0[1-9]|1\d|2[0-8])$/);
+    await wheelsAtRest(page);
+    await page.screenshot({ path: shot('real_name_expiry_february') });
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(topPage(page).getByRole('button', { name: '证件有效期' })).toHaveText(shown);
+  });
 });
