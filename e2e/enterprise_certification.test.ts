@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { API, resetSandbox, seedStore, shot } from './helpers';
+import { API, resetSandbox, scriptReply, seedStore, shot, turnWheel, wheelDate } from './helpers';
 
 const ID_FRONT = 'sandbox/fixtures/id_cards/id_front_sample.png';
 const ID_BACK = 'sandbox/fixtures/id_cards/id_back_sample.png';
@@ -51,6 +51,15 @@ const settled = (page: Page) =>
   );
 
 const topPage = (page: Page) => page.locator('.nav-page--top');
+const resultPicture = (page: Page) => page.getByRole('dialog').locator('img');
+
+const VALIDATE_PATH = '/gPayment/CompanyPayValidate/CompanyPaymentValidate';
+const INDUSTRY_PATH = '/qm-client/dict/dict/children-list';
+
+async function received(page: Page, path: string): Promise<number> {
+  const reply = await page.request.get(`${API}/__sandbox/received?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { data: { count: number } }).data.count;
+}
 const field = (page: Page, label: string) => topPage(page).getByRole('textbox', { name: label, exact: true });
 const card = (page: Page, name: string) => page.getByTestId('company-card').filter({ hasText: name });
 
@@ -87,6 +96,22 @@ async function passFace(page: Page): Promise<void> {
   await page.getByText('我知道了').click();
   await expect(page.getByTestId('enterprise-identity-page')).toBeVisible();
   await settled(page);
+}
+
+/** Clears a field, taps "下一步" and sees its toast with no face check; then puts the value back. */
+async function refusedWhenCleared(page: Page, label: string, toast: string): Promise<void> {
+  const box = field(page, label);
+  const before = await box.inputValue();
+  await box.fill('');
+  // a tap beside the fields puts the keyboard away, and with it back the bottom button
+  await topPage(page).getByText('身份证信息').click();
+  await topPage(page).getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText(toast)).toBeVisible();
+  await expect(page.getByTestId('face-stand-in')).toHaveCount(0);
+  await box.fill(before);
+  // the next toast shows alone
+  await page.clock.fastForward(2500);
+  await expect(page.getByText(toast)).toHaveCount(0);
 }
 
 async function choose(page: Page, row: string, option: string): Promise<void> {
@@ -185,9 +210,29 @@ test('an agent certifies by bank transfer: a wrong amount fails, the right one c
   await page.getByRole('button', { name: '创建企业' }).click();
   await expect(page.getByTestId('enterprise-certification-page')).toBeVisible();
   await settled(page);
-  await topPage(page).getByRole('radio', { name: '企业代理人' }).click();
+  // the words beside the circle take the tap, pressed while the finger is down
+  const agent = topPage(page).getByRole('radio', { name: '企业代理人' });
+  const words = await agent.getByText('企业代理人', { exact: true }).boundingBox();
+  if (!words) throw new Error('the option is not on screen');
+  await page.mouse.move(words.x + words.width / 2, words.y + words.height / 2);
+  await page.mouse.down();
+  await page.screenshot({
+    path: shot('enterprise_agent_pressed'),
+    clip: { x: 0, y: 60, width: 375, height: 80 },
+  });
+  await page.mouse.up();
+  await expect(agent).toBeChecked();
+  await expect(topPage(page).getByRole('radio', { name: '企业法人' })).not.toBeChecked();
   await expect(field(page, '姓名')).toHaveValue('');
   await expect(topPage(page).getByTestId('idcard-front').locator('img[data-source="asset"]')).toBeVisible();
+
+  // back to the legal person: the stored identity fills the form again, and a name cleared
+  // from it is refused
+  await topPage(page).getByText('企业法人', { exact: true }).click();
+  await expect(field(page, '姓名')).toHaveValue('沙箱实名');
+  await refusedWhenCleared(page, '姓名', '请输入姓名');
+  await topPage(page).getByText('企业代理人', { exact: true }).click();
+  await expect(field(page, '姓名')).toHaveValue('');
 
   await pick(page, 'idcard-front', ID_FRONT);
   await expect(field(page, '姓名')).toHaveValue('样例测试');
@@ -195,6 +240,8 @@ test('an agent certifies by bank transfer: a wrong amount fails, the right one c
   await expect(field(page, '签发机关')).toHaveValue('样板市公安局演示分局');
   await base64Shown(page, 'idcard-front');
   await base64Shown(page, 'idcard-back');
+  // what the OCR filled in and the user cleared is refused the same way
+  await refusedWhenCleared(page, '身份证号', '请输入身份证号');
   await passFace(page);
 
   await pick(page, 'licence', LICENCE);
@@ -232,16 +279,39 @@ test('an agent certifies by bank transfer: a wrong amount fails, the right one c
   typedAmounts.push(amount);
 
   const input = topPage(page).getByPlaceholder('请输入打款金额');
+  // an amount that is not one number is refused with a reason, and nothing is sent
+  for (const typed of ['12.3.4', '.']) {
+    await input.fill(typed);
+    await topPage(page).getByText('确定', { exact: true }).click();
+    await expect(page.getByText('请输入正确的打款金额')).toBeVisible();
+    if (typed === '.') await page.screenshot({ path: shot('enterprise_amount_not_a_number') });
+    await page.clock.fastForward(2500);
+    await expect(page.getByText('请输入正确的打款金额')).toHaveCount(0);
+  }
+  expect(await received(page, VALIDATE_PATH)).toBe(0);
+
+  // a refused check shows the failure picture, never the success tick
+  await input.fill(amount);
+  await scriptReply(page, { path: VALIDATE_PATH, body: { code: 500, msg: '打款订单不存在', data: null } });
+  await topPage(page).getByText('确定', { exact: true }).click();
+  await expect(page.getByText('认证失败，请核对金额后重新认证！')).toBeVisible();
+  await expect(resultPicture(page)).toHaveAttribute('data-outcome', 'failure');
+  await page.screenshot({ path: shot('enterprise_amount_check_failed') });
+  await page.getByText('我知道了').click();
+  await page.clock.fastForward(2500);
+
   await input.fill(`a${wrong.toFixed(2)}`);
   await expect(input).toHaveValue(wrong.toFixed(2));
   await topPage(page).getByText('确定', { exact: true }).click();
   await expect(page.getByText('认证失败，请选择人工审核，重新认证')).toBeVisible();
+  await expect(resultPicture(page)).toHaveAttribute('data-outcome', 'failure');
   await page.screenshot({ path: shot('enterprise_amount_wrong') });
   await page.getByText('我知道了').click();
 
   await input.fill(amount);
   await topPage(page).getByText('确定', { exact: true }).click();
   await expect(page.getByText('恭喜您，企业认证成功！')).toBeVisible();
+  await expect(resultPicture(page)).toHaveAttribute('data-outcome', 'success');
   await page.screenshot({ path: shot('enterprise_amount_right') });
   await page.getByText('我知道了').click();
   await expect(page.getByTestId('enterprise-manage-page')).toBeVisible();
@@ -281,4 +351,98 @@ test('"重新认证" of the rejected company ends "待审核"; an uncertified us
   await expect(other.getByText('未实名认证，请实名认证后再来')).toBeVisible();
   await expect(other.getByTestId('enterprise-certification-page')).toHaveCount(0);
   await other.screenshot({ path: shot('enterprise_uncertified') });
+});
+
+test.describe('replies that fail', () => {
+  test.use({ allowedErrors: ['failed request'] });
+
+  test('"变更" offers "重新加载" and does not go on; once loaded, the change goes out as a change', async ({
+    page,
+  }) => {
+    await openCompanies(page, '1003');
+    await scriptReply(page, {
+      path: '/qm-client/clientCompany/getById',
+      status: 500,
+      body: { code: 500, msg: '服务异常' },
+    });
+    await card(page, '沙箱科技有限公司').getByRole('button', { name: '变更' }).click();
+    await expect(page.getByTestId('enterprise-certification-page')).toBeVisible();
+    await expect(topPage(page).getByText('企业信息加载失败')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: '重新加载' })).toBeVisible();
+    await expect(field(page, '姓名')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: shot('enterprise_change_record_failed') });
+
+    await topPage(page).getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByText('企业信息未加载，请重新加载')).toBeVisible();
+    await expect(page.getByTestId('face-stand-in')).toHaveCount(0);
+
+    await topPage(page).getByRole('button', { name: '重新加载' }).click();
+    await expect(field(page, '姓名')).toHaveValue('沙箱企业');
+    await base64Shown(page, 'idcard-front');
+    await page.screenshot({ path: shot('enterprise_change_record_reloaded') });
+    // the refused tap was answered and let go: the next one goes on at once
+    await passFace(page);
+    await expect(field(page, '企业名称')).toHaveValue('沙箱科技有限公司');
+    await choose(page, '认证方式', '人工审核');
+    await topPage(page).getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByTestId('manual-review-page')).toBeVisible();
+    expect(await received(page, '/qm-client/clientCompany/add')).toBe(0);
+    expect(await received(page, '/qm-client/clientCompany/udpCompany')).toBe(1);
+    await topPage(page).getByRole('button', { name: '返回' }).first().click();
+    await expect(page.getByTestId('company-card')).toHaveCount(6);
+  });
+
+  test('the industry sheet after a failed dictionary says so and asks the dictionary again', async ({
+    page,
+  }) => {
+    await openCompanies(page, '1001');
+    // the dictionary fails at the page's start and once more when the sheet first opens
+    for (const reply of [
+      { status: 500, body: { code: 500, msg: '服务异常' } },
+      { body: { code: 500, msg: '字典服务异常' } },
+    ])
+      await scriptReply(page, { path: INDUSTRY_PATH, ...reply });
+    await page.getByRole('button', { name: '创建企业' }).click();
+    await expect(page.getByTestId('enterprise-certification-page')).toBeVisible();
+    await expect(field(page, '姓名')).toHaveValue('沙箱实名');
+    await settled(page);
+    await passFace(page);
+    expect(await received(page, INDUSTRY_PATH)).toBe(1);
+
+    await topPage(page).getByRole('button', { name: '行业属性', exact: true }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('行业属性加载失败，请稍后重试')).toBeVisible();
+    await expect(sheet.getByRole('button')).toHaveText(['取消']);
+    expect(await received(page, INDUSTRY_PATH)).toBe(2);
+    await page.screenshot({ path: shot('enterprise_industry_failed') });
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // the failure's toast goes first
+    await page.clock.fastForward(2500);
+    await choose(page, '行业属性', '金融');
+    expect(await received(page, INDUSTRY_PATH)).toBe(3);
+    await expect(topPage(page).getByRole('button', { name: '行业属性', exact: true })).toHaveText('金融');
+  });
+});
+
+test.describe('on a leap day', () => {
+  test.use({ startAt: '2028-02-29T12:00:00+08:00' });
+
+  test("the agent's birth date a year back from the leap day is a day of February 2027", async ({ page }) => {
+    await openCompanies(page, '1001');
+    await page.getByRole('button', { name: '创建企业' }).click();
+    await expect(page.getByTestId('enterprise-certification-page')).toBeVisible();
+    await settled(page);
+    await topPage(page).getByText('企业代理人', { exact: true }).click();
+    await expect(field(page, '姓名')).toHaveValue('');
+    await topPage(page).getByRole('button', { name: '出生日期' }).click();
+    await expect.poll(() => wheelDate(page)).toBe('2028-02-29');
+    await turnWheel(page, 0, '2027年');
+    const shown = await wheelDate(page);
+    expect(shown).toMatch(/^2027-02-(0[1-9]|1\d|2[0-8])$/);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(topPage(page).getByRole('button', { name: '出生日期' })).toHaveText(shown);
+  });
 });

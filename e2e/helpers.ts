@@ -11,7 +11,7 @@ export async function resetSandbox(page: Page): Promise<void> {
 /** Answers the next request to `path` once with this reply. */
 export async function scriptReply(
   page: Page,
-  reply: { path: string; status?: number; body?: unknown; raw?: string },
+  reply: { path: string; status?: number; body?: unknown; raw?: string; delayMs?: number },
 ): Promise<void> {
   await page.request.post(`${API}/__sandbox/script`, { data: reply });
 }
@@ -155,3 +155,30 @@ export const settled = (page: Page) =>
       return !(target instanceof Element && target.closest('.nav-page'));
     }),
   );
+
+/** The day the open date picker's wheels stand on, as "2027-02-01". */
+export async function wheelDate(page: Page): Promise<string> {
+  const columns = page.locator('.adm-picker-view-column');
+  const labels: string[] = [];
+  for (let index = 0; index < (await columns.count()); index += 1)
+    labels.push(await wheelLabel(columns.nth(index)));
+  return labels.map((label) => label.replace(/\D/g, '')).join('-');
+}
+
+/** Waits until the open picker's wheels have stopped moving: no wheel moves over a few frames. */
+export async function wheelsAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const positions = () =>
+          Array.from(
+            document.querySelectorAll('.adm-picker-view-column-wheel'),
+            (wheel) => getComputedStyle(wheel).transform,
+          ).join('|');
+        const before = positions();
+        for (let frame = 0; frame < 6; frame += 1) await new Promise((done) => requestAnimationFrame(done));
+        return positions() === before;
+      }),
+    )
+    .toBe(true);
+}

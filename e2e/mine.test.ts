@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
+import { PNG } from 'pngjs';
 import { solidPng } from '../sandbox/png';
 import { API, expectRowCount, resetSandbox, rowAt, scrollListToEnd, seedStore, shot } from './helpers';
 
@@ -248,4 +249,59 @@ test('after sign-out, the enterprise user sees only their own company and counts
   await expect(badge(page)).toHaveText('1');
   await settled(page);
   await page.screenshot({ path: shot('mine_enterprise_after_sign_out') });
+});
+
+/**
+ * How far the ink of each chip's words sits from the chip's middle, in device pixels (negative:
+ * above), read from a screenshot of the chip: the rows of its middle part that hold pixels of
+ * another colour than its fill.
+ */
+async function chipTextOffsets(page: Page): Promise<number[]> {
+  const offsets: number[] = [];
+  for (const chip of await page.getByTestId('mine-chip').all()) {
+    const png = PNG.sync.read(await chip.screenshot());
+    const at = (x: number, y: number) =>
+      Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
+    const fill = at(Math.floor(png.width / 2), 1);
+    const inked: number[] = [];
+    for (let y = 0; y < png.height; y += 1) {
+      for (let x = Math.floor(png.width * 0.2); x < png.width * 0.8; x += 1) {
+        const distance = at(x, y).reduce((sum, value, i) => sum + Math.abs(value - (fill[i] ?? 0)), 0);
+        if (distance > 120) {
+          inked.push(y);
+          break;
+        }
+      }
+    }
+    const top = inked[0];
+    const bottom = inked.at(-1);
+    if (top === undefined || bottom === undefined) throw new Error('a chip without words');
+    offsets.push((top + bottom + 1) / 2 - png.height / 2);
+  }
+  return offsets;
+}
+
+test('the chips of an enterprise identity hold their words in the middle, light and dark', async ({
+  page,
+}) => {
+  await openMine(page, {
+    token: 'sandbox-token-enterprise',
+    subject: '2',
+    roleId: '1',
+    companyId: '2001',
+    companyName: '沙箱科技有限公司',
+  });
+  await expect(page.getByTestId('mine-chip')).toHaveText(['已认证', '沙箱科技有限公司']);
+  await settled(page);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const box = await page.getByTestId('mine-chip').first().boundingBox();
+    if (!box) throw new Error('no chip on screen');
+    await page.screenshot({
+      path: shot(`mine_chips_${scheme}`),
+      clip: { x: 0, y: box.y - 40, width: 375, height: box.height + 60 },
+    });
+    // within a pixel and a half of the middle (a line box centred on the Latin font's metrics is 2.5 off)
+    for (const offset of await chipTextOffsets(page)) expect(Math.abs(offset)).toBeLessThanOrEqual(1.5);
+  }
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { resetSandbox, scriptReply, seedStore, shot } from './helpers';
+import { resetSandbox, scriptReply, seedStore, shot, turnWheel, wheelDate, wheelsAtRest } from './helpers';
 
 const UNCERTIFIED = { token: 'sandbox-token-uncertified', subject: '1', roleId: '1' };
 const FIXTURES = 'sandbox/fixtures/id_cards';
@@ -220,4 +220,88 @@ test('after a session expiry and a sign-in as another uncertified user the page 
   await expect(page.getByTestId('idcard-front').locator('img[data-source="asset"]')).toBeVisible();
   await expect(page.getByTestId('idcard-back').locator('img[data-source="asset"]')).toBeVisible();
   await page.screenshot({ path: shot('real_name_other_user') });
+});
+
+test('a session that runs out during the face check takes the face layer with it', async ({
+  page,
+  pageErrors,
+}) => {
+  pageErrors.allow('failed request');
+  await openHome(page);
+  await openRealNameFromTool(page);
+  await fillFromSamples(page);
+  // the front again, its recognition held back until it answers that the session is over
+  await scriptReply(page, {
+    path: '/qm-common/gCommon/ocr/idCard',
+    delayMs: 5000,
+    status: 401,
+    body: { code: 401, msg: '登录已过期', data: null },
+  });
+  await pickSide(page, 'idcard-front', FRONT);
+  await expect(page.getByTestId('idcard-front').locator('img[data-source="base64"]')).toBeVisible();
+  await page.getByRole('button', { name: '下一步' }).click();
+  const layer = page.getByTestId('face-stand-in');
+  await expect(layer).toBeVisible();
+  await page.screenshot({ path: shot('real_name_face_open') });
+
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+  await expect(layer).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: shot('real_name_face_gone_with_session') });
+});
+
+test('every value the OCR filled and the user cleared is refused with its toast, and nothing is sent', async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (/faceId\.do|identity\/upd/.test(request.url())) sent.push(request.url());
+  });
+  await openHome(page);
+  await openRealNameFromTool(page);
+  await fillFromSamples(page);
+  for (const [label, toast] of [
+    ['姓名', '请输入姓名'],
+    ['民族', '请输入名族'],
+    ['常住户口所在地住址', '请输入户口所在地地址'],
+    ['身份证号', '请输入身份证号'],
+    ['签发机关', '请输入签发机关'],
+  ] as const) {
+    const box = field(page, label);
+    const before = await box.inputValue();
+    await box.fill('');
+    // a tap beside the fields puts the keyboard away, and with it back the bottom button
+    await topPage(page).getByText('身份证信息').click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByText(toast)).toBeVisible();
+    if (label === '姓名') {
+      await expect(box).toHaveAttribute('placeholder', '请输入姓名');
+      await page.screenshot({ path: shot('real_name_cleared_name') });
+    }
+    await box.fill(before);
+    // the next toast shows alone
+    await page.clock.fastForward(2500);
+    await expect(page.getByText(toast)).toHaveCount(0);
+  }
+  expect(sent).toEqual([]);
+});
+
+test.describe('on the last of January', () => {
+  test.use({ startAt: '2027-01-31T10:00:00+08:00' });
+
+  test('the expiry picker opens on the day, and February from there is a day of February', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openRealNameFromTool(page);
+    await topPage(page).getByRole('button', { name: '证件有效期' }).click();
+    await expect.poll(() => wheelDate(page)).toBe('2027-01-31');
+    await turnWheel(page, 1, '02月');
+    const shown = await wheelDate(page);
+    expect(shown).toMatch(/^2027-02-(0[1-9]|1\d|2[0-8])$/);
+    await wheelsAtRest(page);
+    await page.screenshot({ path: shot('real_name_expiry_february') });
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(topPage(page).getByRole('button', { name: '证件有效期' })).toHaveText(shown);
+  });
 });

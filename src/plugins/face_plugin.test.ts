@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { endExpiredSession, endSession } from '@/common/session/session_end';
 import {
   createFaceFake,
   createFaceWebStandIn,
@@ -98,6 +99,25 @@ describe('face stand-in page', () => {
     expect(settled).toBe(false);
     post({ type: 'face-result', success: '0' }, FACE);
     await expect(answer).resolves.toEqual({ success: '0' });
+    expect(frame()).toBeNull();
+  });
+
+  it.each([
+    ['a sign-out', () => endSession()],
+    ['an expiry', () => endExpiredSession()],
+  ])('%s takes the layer away and fails the call; a late verdict changes nothing', async (_n, end) => {
+    const answer = createFaceWebStandIn(FACE).startFaceService(faceStartArgs(params));
+    const source = frame()?.contentWindow ?? null;
+    end();
+    expect(document.querySelector('[data-testid="face-stand-in"]')).toBeNull();
+    await expect(answer).rejects.toThrow();
+    post({ type: 'face-result', success: '1' }, FACE, source);
+    // the next check is not ended by the session that ended before it
+    void createFaceWebStandIn(FACE)
+      .startFaceService(faceStartArgs(params))
+      .catch(() => undefined);
+    expect(frame()).not.toBeNull();
+    document.querySelector<HTMLButtonElement>('[data-testid="face-stand-in"] button')?.click();
     expect(frame()).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerSessionEnd } from '@/common/session/session_end';
 import { Settings } from '@/common/settings';
 
 /** The face service's verification parameters (structurally the face model's `Data`). */
@@ -97,8 +98,10 @@ export function createFaceWebStandIn(baseUrl: string = Settings.faceBaseUrl): Fa
         });
         layer.append(frame, close);
 
+        let leaveSession = () => {};
         const finish = () => {
           window.removeEventListener('message', onMessage);
+          leaveSession();
           layer.remove();
         };
         const onMessage = (event: MessageEvent) => {
@@ -115,6 +118,11 @@ export function createFaceWebStandIn(baseUrl: string = Settings.faceBaseUrl): Fa
           reject(new Error('face check closed'));
         });
         window.addEventListener('message', onMessage);
+        // the check belongs to the session that started it: its end takes the layer away
+        leaveSession = registerSessionEnd('FaceStandIn', () => {
+          finish();
+          reject(new Error('face check ended with the session'));
+        });
         document.body.append(layer);
       }),
   };

@@ -324,18 +324,23 @@ describe('BaseDialog.showSelectBottom', () => {
 });
 
 describe('BaseDialog.showCertificationResult', () => {
-  it('shows the success picture and the message; "我知道了" closes and then calls back', () => {
-    renderApp();
-    const { fn: onTap, seen } = overlaysAtCall();
-    open(() => BaseDialog.showCertificationResult(onTap, '认证失败，请核对金额后重新认证！'));
-    expect(document.querySelector('.base-dialog img')?.getAttribute('src')).toBe(
-      assetUrl('lib/assets/rz_success.png'),
-    );
-    expect(screen.getByText('认证失败，请核对金额后重新认证！')).toBeTruthy();
-    expect(document.querySelector('.base-dialog__title')).toBeNull();
-    tap('我知道了');
-    expect(seen).toEqual([0]);
-  });
+  it.each([
+    ['恭喜您，企业认证成功！', undefined, 'lib/assets/rz_success.png'],
+    ['认证失败，请核对金额后重新认证！', 'failure' as const, 'lib/assets/rz_failure.svg'],
+  ])(
+    '"%s" shows its outcome\'s picture; "我知道了" closes and then calls back',
+    (message, outcome, picture) => {
+      renderApp();
+      const { fn: onTap, seen } = overlaysAtCall();
+      open(() => BaseDialog.showCertificationResult(onTap, message, outcome));
+      expect(document.querySelector('.base-dialog img')?.getAttribute('src')).toBe(assetUrl(picture));
+      expect(assetUrl('lib/assets/rz_failure.png')).not.toBe(assetUrl('lib/assets/rz_success.png'));
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(document.querySelector('.base-dialog__title')).toBeNull();
+      tap('我知道了');
+      expect(seen).toEqual([0]);
+    },
+  );
 
   it('a tap outside closes without the callback', () => {
     renderApp();

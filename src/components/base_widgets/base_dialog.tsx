@@ -1,5 +1,11 @@
 import type { InputFormatter } from '@/common/config/global';
-import { openHintDialog, openInputDialog, openResultDialog, openSelectSheet } from './dialog_views';
+import {
+  openHintDialog,
+  openInputDialog,
+  openResultDialog,
+  openSelectSheet,
+  type ResultOutcome,
+} from './dialog_views';
 
 // No display-context argument: the dialogs take their colours from the theme's CSS variables. Every
 // operation opens its dialog above the current page and returns at once.
@@ -39,12 +45,20 @@ export class BaseDialog {
   }
 
   /** A bottom sheet of options; a row closes it and then reports its 0-based index. */
-  static showSelectBottom(options: readonly string[], onSelected: (index: number) => void): void {
-    openSelectSheet(options, onSelected);
+  static showSelectBottom(
+    options: readonly string[],
+    onSelected: (index: number) => void,
+    sheet: { note?: string | null } = {},
+  ): void {
+    openSelectSheet(options, onSelected, sheet.note ?? null);
   }
 
-  /** The success picture with the message; "我知道了" calls `onTap` after closing. */
-  static showCertificationResult(onTap: () => void, message: string): void {
-    openResultDialog(message, onTap);
+  /** The outcome's picture (the success tick unless told) with the message; "我知道了" calls `onTap` after closing. */
+  static showCertificationResult(
+    onTap: () => void,
+    message: string,
+    outcome: ResultOutcome = 'success',
+  ): void {
+    openResultDialog(message, onTap, outcome);
   }
 }

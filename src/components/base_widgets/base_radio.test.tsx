@@ -30,10 +30,22 @@ describe('BaseRadio', () => {
     expect(selected()).toEqual(['企业代理人']);
   });
 
-  it('does nothing for a tap on the label text or on the option already chosen', () => {
+  it.each([
+    ['its words', () => screen.getByText('企业代理人')],
+    ['its circle', () => screen.getByRole('radio', { name: '企业代理人' }).querySelector('.base-radio__dot')],
+  ])('a tap on %s chooses the option', (_name, target) => {
     const onChanged = vi.fn();
     render(<BaseRadio value="1" items={who} onChanged={onChanged} />);
-    fireEvent.click(screen.getByText('企业代理人'));
+    const element = target();
+    if (!element) throw new Error('not drawn');
+    fireEvent.click(element);
+    expect(onChanged.mock.calls).toEqual([['2']]);
+  });
+
+  it('a tap on the option already chosen, words or circle, calls nothing', () => {
+    const onChanged = vi.fn();
+    render(<BaseRadio value="1" items={who} onChanged={onChanged} />);
+    fireEvent.click(screen.getByText('企业法人'));
     fireEvent.click(screen.getByRole('radio', { name: '企业法人' }));
     expect(onChanged).not.toHaveBeenCalled();
   });

@@ -9,7 +9,10 @@ export interface BaseRadioProps {
   onChanged?: (value: string) => void;
 }
 
-/** A row of radio buttons aligned to the right end. Only the page's `value` decides what is selected. */
+/**
+ * A row of radio buttons aligned to the right end. Each option, circle and words, is one tap
+ * target. Only the page's `value` decides what is selected.
+ */
 export function BaseRadio({ value, items, onChanged }: BaseRadioProps) {
   const chosen = value ?? '';
   return (
@@ -17,21 +20,22 @@ export function BaseRadio({ value, items, onChanged }: BaseRadioProps) {
       {items.map((item, index) => {
         const selected = item.value === chosen;
         return (
-          <div className="base-radio__option" key={`${index}-${item.value}`}>
-            <button
-              type="button"
-              className={selected ? 'base-radio__button base-radio__button--selected' : 'base-radio__button'}
-              role="radio"
-              aria-checked={selected}
-              aria-label={item.label}
-              onClick={() => {
-                if (!selected) onChanged?.(item.value);
-              }}
-            >
+          <button
+            type="button"
+            key={`${index}-${item.value}`}
+            className={selected ? 'base-radio__option base-radio__option--selected' : 'base-radio__option'}
+            role="radio"
+            aria-checked={selected}
+            aria-label={item.label}
+            onClick={() => {
+              if (!selected) onChanged?.(item.value);
+            }}
+          >
+            <span className="base-radio__circle">
               <span className="base-radio__dot" />
-            </button>
+            </span>
             <span className="base-radio__label">{item.label}</span>
-          </div>
+          </button>
         );
       })}
     </div>

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Global, type InputFormatter } from '@/common/config/global';
 import { BaseTexInput, type KeyboardType } from './base_tex_input';
+import { BaseTextArea } from './base_text_area';
+import { BaseTextField } from './base_text_field';
 
 const field = (hint = '请输入手机号') => screen.getByPlaceholderText(hint) as HTMLInputElement;
 
@@ -182,5 +184,32 @@ describe('BaseTexInput', () => {
     input.focus();
     expect(fireEvent.keyDown(input, { key: 'Enter' })).toBe(false);
     expect(document.activeElement).not.toBe(input);
+  });
+});
+
+describe('a value the page filled in (an OCR reply, a loaded record)', () => {
+  type Field = (props: { value: string | null; onChanged: (text: string) => void }) => ReactNode;
+  const fields: [string, Field][] = [
+    ['BaseTexInput', (p) => <BaseTexInput hintText="提示" {...p} />],
+    ['one-line BaseTextField', (p) => <BaseTextField label="姓名" hintText="提示" maxLines={1} {...p} />],
+    ['growing BaseTextField', (p) => <BaseTextField label="姓名" hintText="提示" {...p} />],
+    ['BaseTextArea', (p) => <BaseTextArea label="住址" hintText="提示" height={100} {...p} />],
+  ];
+
+  it.each(fields)('%s: cleared by the user, reaches the page as ""', (_name, Field) => {
+    const onChanged = vi.fn();
+    const { rerender } = render(<Field value={null} onChanged={onChanged} />);
+    rerender(<Field value="样例测试" onChanged={onChanged} />);
+    const box = screen.getByPlaceholderText('提示') as HTMLInputElement;
+    expect(box.value).toBe('样例测试');
+    fireEvent.change(box, { target: { value: '' } });
+    expect(onChanged).toHaveBeenLastCalledWith('');
+  });
+
+  it.each(fields)('%s: a first value handed in at the start, cleared, reaches the page as ""', (_n, Field) => {
+    const onChanged = vi.fn();
+    render(<Field value="样例测试" onChanged={onChanged} />);
+    fireEvent.change(screen.getByPlaceholderText('提示'), { target: { value: '' } });
+    expect(onChanged).toHaveBeenLastCalledWith('');
   });
 });

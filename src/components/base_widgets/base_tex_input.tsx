@@ -1,6 +1,7 @@
 import {
   useLayoutEffect,
   useRef,
+  useState,
   type ChangeEvent,
   type CompositionEvent,
   type KeyboardEvent,
@@ -77,6 +78,10 @@ export function useFieldText<E extends FieldElement>(
   const composing = useRef(false);
   /** the text in the field after the last rebuild or edit */
   const shown = useRef(options.value);
+  // Only the first value goes in as the default. A changed default rewrites an untouched field
+  // behind React's back, so React would take a later edit back to the old default as no change
+  // (a filled-in value cleared by the user would never reach the page).
+  const [initial] = useState(options.value);
   const latest = useRef(options);
 
   useLayoutEffect(() => {
@@ -124,7 +129,7 @@ export function useFieldText<E extends FieldElement>(
   };
 
   return {
-    defaultValue: options.value,
+    defaultValue: initial,
     onChange: (event) => {
       const native = event.nativeEvent as Partial<InputEvent>;
       if (composing.current || native.isComposing) return;

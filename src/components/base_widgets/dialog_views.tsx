@@ -154,13 +154,22 @@ export function openInputDialog(options: InputDialogOptions): void {
   ));
 }
 
-/** The success picture, the message and "我知道了", which calls back after closing. */
-export function openResultDialog(message: string, onTap?: (() => void) | null): void {
-  const picture = assetUrl(Global.setImage('rz_success'));
+/** A result dialog's outcome; a failure must never look like success. */
+export type ResultOutcome = 'success' | 'failure';
+
+const RESULT_PICTURES: Record<ResultOutcome, string> = { success: 'rz_success', failure: 'rz_failure' };
+
+/** The outcome's picture, the message and "我知道了", which calls back after closing. */
+export function openResultDialog(
+  message: string,
+  onTap?: (() => void) | null,
+  outcome: ResultOutcome = 'success',
+): void {
+  const picture = assetUrl(Global.setImage(RESULT_PICTURES[outcome]));
   openDialog((finish, dismiss) => (
     <CenterDialog dismiss={dismiss}>
       <div className="base-dialog__result">
-        {picture && <img className="base-dialog__picture" src={picture} alt="" />}
+        {picture && <img className="base-dialog__picture" src={picture} alt="" data-outcome={outcome} />}
         <div className="base-dialog__message base-dialog__message--result">{message}</div>
       </div>
       <ActionRow actions={[{ text: '我知道了', then: onTap }]} finish={finish} />
@@ -172,11 +181,17 @@ export function openResultDialog(message: string, onTap?: (() => void) | null): 
 export function openSelectSheet(
   options: readonly string[],
   onSelected?: ((index: number) => void) | null,
+  note: string | null = null,
 ): void {
   const list = [...options];
   const open = ({ default: SelectSheet }: SheetModule) =>
     openDialog((finish, dismiss) => (
-      <SelectSheet options={list} onRow={(index) => finish(() => onSelected?.(index))} dismiss={dismiss} />
+      <SelectSheet
+        options={list}
+        note={note}
+        onRow={(index) => finish(() => onSelected?.(index))}
+        dismiss={dismiss}
+      />
     ));
   if (sheetModule) open(sheetModule);
   else void preloadSelectSheet().then(open);

@@ -92,10 +92,13 @@ export default function SelectSheet({
   options,
   onRow,
   dismiss,
+  note = null,
 }: {
   options: readonly string[];
   onRow: (index: number) => void;
   dismiss: () => void;
+  /** a line above the rows that is no choice (why the sheet holds none) */
+  note?: string | null;
 }) {
   const { offset, handlers } = useDragDown(dismiss);
   const rows = useRef<HTMLDivElement>(null);
@@ -125,6 +128,11 @@ export default function SelectSheet({
         aria-modal="true"
         {...handlers}
       >
+        {note !== null && (
+          <div className="base-dialog-sheet__note" role="status">
+            {note}
+          </div>
+        )}
         {options.length > 0 && (
           <div
             ref={rows}

@@ -16,13 +16,16 @@ import { createFaceFake, FacePlugin, type FaceFake } from '@/plugins/face_plugin
 import { WebFileRegistry } from '@/plugins/web_file_registry';
 import { recordToasts, withSandbox } from '@/test/sandbox_harness';
 import {
+  AMOUNT_INVALID_TOAST,
   COMPANY_ADD_PATH,
   COMPANY_DETAIL_PATH,
   COMPANY_LIST_PATH,
   COMPANY_UPDATE_PATH,
   EnterpriseCertificationController,
+  INDUSTRY_PATH,
   PAYMENT_SEND_PATH,
   PAYMENT_VALIDATE_PATH,
+  RECORD_MISSING_TOAST,
 } from './enterprise_certification_controller';
 
 let sandbox: Sandbox;
@@ -117,6 +120,32 @@ function filled(): EnterpriseCertificationController {
 }
 
 type Mutation = (c: EnterpriseCertificationController) => void;
+
+const ocrReply = (words: Record<string, string>) => ({
+  body: {
+    code: 200,
+    msg: '',
+    data: JSON.stringify({
+      words_result: Object.fromEntries(Object.entries(words).map(([key, text]) => [key, { words: text }])),
+    }),
+  },
+});
+
+/** The sample pictures as the OCR reads them. */
+const LATE_OCR_REPLIES: Record<string, { body: unknown }> = {
+  '/qm-common/gCommon/ocr/businessLicense': ocrReply({
+    单位名称: SAMPLE_COMPANY_NAME,
+    社会信用代码: SAMPLE_CREDIT_CODE,
+  }),
+  '/qm-common/gCommon/ocr/idCard': ocrReply({
+    姓名: '样例测试',
+    性别: '女',
+    民族: '汉',
+    出生: '19900307',
+    住址: '示例省样板市演示路8号',
+    公民身份号码: '990101199003070023',
+  }),
+};
 
 describe('the checks, in order, each with its toast', () => {
   it.each<[string, Mutation, string]>([
@@ -256,7 +285,8 @@ describe('the amount check', () => {
     ['1.005', '101'],
     ['.', null],
     ['1.2.3', null],
-  ])('%s is sent as %s (null: nothing sent, nothing shown)', async (typed, sent) => {
+    ['12.3.4', null],
+  ])('%s is sent as %s (null: nothing sent, and the toast says why)', async (typed, sent) => {
     const c = filled();
     c.orderId = 'PV000001';
     c.orderDate = '20240110103000';
@@ -266,7 +296,7 @@ describe('the amount check', () => {
     expect(requests.map((r) => r.body)).toEqual(
       sent === null ? [] : [{ amount: sent, orderDate: '20240110103000', orderId: 'PV000001' }],
     );
-    if (sent === null) expect(toasts).toEqual([]);
+    if (sent === null) expect(toasts).toEqual([AMOUNT_INVALID_TOAST]);
   });
 
   it('an empty amount asks for it', async () => {
@@ -424,6 +454,76 @@ describe('loading a company', () => {
     await flush();
     expect(toasts).toEqual(['无权操作该企业']);
     expect(c.editedCompanyId).toBeNull();
+  });
+});
+
+describe('the industry dictionary', () => {
+  it.each([
+    ['a 500', { status: 500, body: null }],
+    ['code 500 inside a 200', { body: { code: 500, msg: '服务异常' } }],
+    ['a body that is not JSON', { raw: '<html>oops</html>' }],
+    ['data that is no list', { body: { code: 200, msg: '', data: { name: '软件' } } }],
+  ])('after %s is failed and keeps its names; the next ask loads it', async (_n, reply) => {
+    const c = newController();
+    await c.getIndustry();
+    const names = [...c.industryNames];
+    expect([c.industryState, names]).toEqual(['loaded', expect.arrayContaining(['软件', '金融'])]);
+    sandbox.script({ path: INDUSTRY_PATH, ...reply });
+    await c.getIndustry();
+    expect([c.industryState, c.industryNames]).toEqual(['failed', names]);
+    await c.getIndustry();
+    expect(c.industryState).toBe('loaded');
+  });
+});
+
+describe('a company whose record did not load', () => {
+  it.each([
+    ['a 500', { status: 500, body: { code: 500, msg: 'Internal Server Error' } }],
+    ['code 500 inside a 200', { body: { code: 500, msg: '服务异常' } }],
+    ['a body that is not JSON', { raw: '<html>oops</html>' }],
+    ['data that is no record', { body: { code: 200, msg: '', data: ['3005'] } }],
+  ])(
+    '%s: the form neither goes on nor adds; "重新加载" loads it and the change updates it',
+    async (_n, reply) => {
+      signIn('1003');
+      const c = newController();
+      sandbox.script({ path: COMPANY_DETAIL_PATH, ...reply });
+      c.startFlow('3005');
+      await vi.waitFor(() => expect(c.recordState).toBe('failed'));
+      expect(c.isRecordMissing).toBe(true);
+
+      await c.nextStep(() => undefined);
+      expect(face.calls).toEqual([]);
+      // even with every value present, a change that could not load its record is never sent
+      Object.assign(c, { companyName: '沙箱', companyRegistrationCode: 'X1', authenticationFlag: 1 });
+      c.licence.fileId = 'f3';
+      const submitted = vi.fn();
+      await c.enterpriseCertification(submitted);
+      expect(c.checkBankRoad()).toBe(false);
+      expect(toasts.at(-1)).toBe(RECORD_MISSING_TOAST);
+      expect([requestsTo(COMPANY_ADD_PATH), requestsTo(COMPANY_UPDATE_PATH), submitted.mock.calls]).toEqual([
+        [],
+        [],
+        [],
+      ]);
+
+      await c.reloadCompany();
+      expect([c.recordState, c.editedCompanyId, c.isRecordMissing]).toEqual(['loaded', '3005', false]);
+      await c.enterpriseCertification(submitted);
+      expect(requestsTo(COMPANY_ADD_PATH)).toEqual([]);
+      expect(requestsTo(COMPANY_UPDATE_PATH).map((r) => (r.body as { id: string }).id)).toEqual(['3005']);
+    },
+  );
+
+  it('a new company is not held back by the record of one changed before', async () => {
+    signIn('1003');
+    const c = newController();
+    sandbox.script({ path: COMPANY_DETAIL_PATH, status: 500, body: null });
+    c.startFlow('3005');
+    await vi.waitFor(() => expect(c.recordState).toBe('failed'));
+    c.clear();
+    c.startFlow();
+    expect(c.isRecordMissing).toBe(false);
   });
 });
 
@@ -586,6 +686,45 @@ describe('pictures and the licence', () => {
     await c.getBusinessLicenseInfo(pick(licenceSamplePicture('authorization_sample')));
     expect([c.companyName, c.companyRegistrationCode]).toEqual(['', '']);
   });
+
+  it.each<
+    [
+      string,
+      string,
+      (c: EnterpriseCertificationController) => Promise<void>,
+      Mutation,
+      Record<string, string>,
+    ]
+  >([
+    [
+      'the licence',
+      '/qm-common/gCommon/ocr/businessLicense',
+      (c) => c.getBusinessLicenseInfo(pick(licenceSamplePicture('licence_sample'))),
+      (c) => c.write('companyName', '手填企业'),
+      { companyName: '手填企业', companyRegistrationCode: SAMPLE_CREDIT_CODE },
+    ],
+    [
+      'the ID portrait side',
+      '/qm-common/gCommon/ocr/idCard',
+      (c) => c.getIdCardPortraitInfo(pick(samplePicture('id_front_sample'))),
+      (c) => (c.write('name', ''), c.setSex('男')),
+      { name: '', sex: '男', idCard: '990101199003070023' },
+    ],
+  ])(
+    '%s read after the user typed keeps what was typed and fills the rest',
+    async (_n, path, take, edit, expected) => {
+      const c = newController();
+      c.startFlow();
+      // the real reply, held back until the user has typed
+      const held = { ...LATE_OCR_REPLIES[path], delayMs: 150, path };
+      sandbox.script(held);
+      const reading = take(c);
+      await new Promise((done) => setTimeout(done, 50));
+      edit(c);
+      await reading;
+      expect(c).toMatchObject(expected);
+    },
+  );
 
   it('the letter is stored, never read by OCR, and let go once uploaded', async () => {
     const c = newController();

@@ -36,6 +36,8 @@ export const DEFAULT_INDUSTRY = '软件';
 export const METHOD_LABELS = ['人工审核', '企业银行账户金额打款认证'] as const;
 
 export const AMOUNT_EMPTY_TOAST = '请输入打款金额';
+export const AMOUNT_INVALID_TOAST = '请输入正确的打款金额';
+export const RECORD_MISSING_TOAST = '企业信息未加载，请重新加载';
 export const PAYMENT_REPLY_TOAST = '打款请求失败，请稍后重试';
 
 /** 1 legal person, 2 agent. */
@@ -76,6 +78,12 @@ export type TextKey =
   | 'accountNo'
   | 'accountBank'
   | 'amount';
+
+/** What each picture's OCR fills. */
+const PORTRAIT_KEYS = ['name', 'sex', 'nation', 'birthday', 'address', 'idCard'] as const;
+const EMBLEM_KEYS = ['signingOrganization', 'validityOfCertificate'] as const;
+const LICENCE_KEYS = ['companyName', 'companyRegistrationCode'] as const;
+type OcrKey = (typeof PORTRAIT_KEYS | typeof EMBLEM_KEYS | typeof LICENCE_KEYS)[number];
 
 type Check = readonly [failed: (c: EnterpriseCertificationController) => boolean, toast: string];
 
@@ -159,11 +167,15 @@ export class EnterpriseCertificationController extends Controller {
   /** One reply holds every company: no page size. */
   readonly paging = new PageNumberPaging<EnterpriseModel>(Number.POSITIVE_INFINITY);
   industryNames: string[] = [];
+  /** how the industry dictionary stands; a failed one is asked again when its sheet opens */
+  industryState: 'none' | 'loading' | 'loaded' | 'failed' = 'none';
 
   /** the id the certification page was opened with; "" while creating */
   pageCompanyId = '';
   /** the loaded company's id: set, the submission updates it */
   editedCompanyId: string | null = null;
+  /** how the record of the company being changed stands; "none" while creating */
+  recordState: 'none' | 'loading' | 'loaded' | 'failed' = 'none';
 
   identity: PersonType = '1';
   identityChanged = false;
@@ -214,6 +226,8 @@ export class EnterpriseCertificationController extends Controller {
   private flow = 0;
   /** Moves at each session end: no reply of the ended session calls anything back. */
   private session = 0;
+  /** Values the user set since the picture that fills them was picked: its OCR reply keeps them. */
+  private readonly setByUser = new Set<string>();
   private readonly busy = new Set<'step' | 'submit' | 'send' | 'validate' | 'delete'>();
 
   override onInit(): void {
@@ -322,31 +336,59 @@ export class EnterpriseCertificationController extends Controller {
     this.update();
   }
 
-  /** Loads a company into the form; a reply after its page closed changes nothing. */
+  /**
+   * Loads a company into the form; a reply after its page closed changes nothing. Until it has
+   * loaded, the form of that company does not go on: a change must never go out as an addition.
+   */
   async getCompanyDetail(id: string): Promise<void> {
     this.pageCompanyId = id;
+    this.recordState = 'loading';
     const flow = this.flow;
     const session = this.session;
+    const current = () => flow === this.flow && session === this.session;
+    let answered = false;
+    const failed = () => {
+      answered = true;
+      if (!current()) return;
+      this.recordState = 'failed';
+      this.update();
+    };
     await HttpUtil.request(
       COMPANY_DETAIL_PATH,
       (data) => {
-        if (flow !== this.flow || session !== this.session) return;
+        answered = true;
+        if (!current()) return;
         let record: EnterpriseModel;
         try {
           record = EnterpriseModel.fromJson(data);
         } catch (error) {
           LogUtil.d(`company unreadable: ${error instanceof Error ? error.message : 'unknown'}`);
           ToastUtil.showMsg('企业信息读取失败');
+          failed();
           return;
         }
-        return this.fillFromRecord(record);
+        return this.fillFromRecord(record, id);
       },
-      { params: { id } },
+      { params: { id }, failback: failed },
     );
+    // a transport failure calls neither
+    if (!answered) failed();
   }
 
-  private async fillFromRecord(record: EnterpriseModel): Promise<void> {
-    this.editedCompanyId = record.id;
+  /** "重新加载" of a company whose record did not load. */
+  reloadCompany(): Promise<void> {
+    return this.pageCompanyId === '' ? Promise.resolve() : this.getCompanyDetail(this.pageCompanyId);
+  }
+
+  /** A company is being changed whose record has not loaded: its form does not go on. */
+  get isRecordMissing(): boolean {
+    return this.pageCompanyId !== '' && (this.recordState !== 'loaded' || this.editedCompanyId === null);
+  }
+
+  private async fillFromRecord(record: EnterpriseModel, requestedId: string): Promise<void> {
+    this.recordState = 'loaded';
+    // a record that lacks its id is still the company asked for
+    this.editedCompanyId = record.id ?? requestedId;
     this.identity = record.identity === 2 ? '2' : '1';
     for (const key of PERSON_KEYS) this[key] = record[key];
     this.companyName = record.companyName;
@@ -391,6 +433,7 @@ export class EnterpriseCertificationController extends Controller {
   /** A text field's change; the field shows it already, so no rebuild. */
   write(key: TextKey, text: string): void {
     this[key] = text;
+    this.setByUser.add(key);
   }
 
   /**
@@ -420,16 +463,19 @@ export class EnterpriseCertificationController extends Controller {
 
   setSex(value: string): void {
     this.sex = value;
+    this.setByUser.add('sex');
     this.update();
   }
 
   setBirthDate(value: string): void {
     this.birthday = value;
+    this.setByUser.add('birthday');
     this.update();
   }
 
   setCertificateValidity(value: string): void {
     this.validityOfCertificate = value;
+    this.setByUser.add('validityOfCertificate');
     this.update();
   }
 
@@ -465,14 +511,17 @@ export class EnterpriseCertificationController extends Controller {
   // ---- pictures
 
   getIdCardPortraitInfo(path: string): Promise<void> {
+    for (const key of PORTRAIT_KEYS) this.setByUser.delete(key);
     return this.portrait.take(path);
   }
 
   getIdCardNationalEmblemInfo(path: string): Promise<void> {
+    for (const key of EMBLEM_KEYS) this.setByUser.delete(key);
     return this.emblem.take(path);
   }
 
   getBusinessLicenseInfo(path: string): Promise<void> {
+    for (const key of LICENCE_KEYS) this.setByUser.delete(key);
     return this.licence.take(path);
   }
 
@@ -490,28 +539,33 @@ export class EnterpriseCertificationController extends Controller {
   private fillFront(data: unknown): void {
     const read = readIdCardFront(data);
     if (!read) return;
-    this.name = read.name;
-    this.sex = read.sex;
-    this.nation = read.nation;
-    this.birthday = read.birth;
-    this.address = read.address;
-    this.idCard = read.number;
-    this.update();
+    this.fill({
+      name: read.name,
+      sex: read.sex,
+      nation: read.nation,
+      birthday: read.birth,
+      address: read.address,
+      idCard: read.number,
+    });
   }
 
   private fillBack(data: unknown): void {
     const read = readIdCardBack(data);
     if (!read) return;
-    this.signingOrganization = read.authority;
-    this.validityOfCertificate = read.expiry;
-    this.update();
+    this.fill({ signingOrganization: read.authority, validityOfCertificate: read.expiry });
   }
 
   private fillLicence(data: unknown): void {
     const read = readBusinessLicence(data);
     if (!read) return;
-    this.companyName = read.companyName;
-    this.companyRegistrationCode = read.registrationCode;
+    this.fill({ companyName: read.companyName, companyRegistrationCode: read.registrationCode });
+  }
+
+  /** Recognised values, but not over what the user set while the picture was being read. */
+  private fill(values: Partial<Record<OcrKey, string>>): void {
+    for (const [key, value] of Object.entries(values) as [OcrKey, string][]) {
+      if (!this.setByUser.has(key)) this[key] = value;
+    }
     this.update();
   }
 
@@ -522,7 +576,7 @@ export class EnterpriseCertificationController extends Controller {
    * result text goes to `callback`. Ignored while an earlier one runs.
    */
   async nextStep(callback: (result: string) => unknown): Promise<void> {
-    if (this.busy.has('step') || !passes(this, NEXT_STEP_CHECKS)) return;
+    if (this.busy.has('step') || this.refuseMissingRecord() || !passes(this, NEXT_STEP_CHECKS)) return;
     this.busy.add('step');
     const session = this.session;
     try {
@@ -571,12 +625,19 @@ export class EnterpriseCertificationController extends Controller {
 
   /** "下一步" of the bank road: the company values only; true when the account page may open. */
   checkBankRoad(): boolean {
-    return passes(this, BANK_ROAD_CHECKS);
+    return !this.refuseMissingRecord() && passes(this, BANK_ROAD_CHECKS);
+  }
+
+  /** Says so and answers true while the record of the company being changed is missing. */
+  private refuseMissingRecord(): boolean {
+    if (!this.isRecordMissing) return false;
+    ToastUtil.showMsg(RECORD_MISSING_TOAST);
+    return true;
   }
 
   /** Checks and submits the company (add, or update of the loaded one). Ignored while one is on its way. */
   async enterpriseCertification(callback: () => unknown): Promise<void> {
-    if (this.busy.has('submit') || !passes(this, CERTIFICATION_CHECKS)) return;
+    if (this.busy.has('submit') || this.refuseMissingRecord() || !passes(this, CERTIFICATION_CHECKS)) return;
     this.busy.add('submit');
     const session = this.session;
     try {
@@ -629,7 +690,7 @@ export class EnterpriseCertificationController extends Controller {
 
   /**
    * Sends the typed amount in fen. `onResult` hears whether it matched (only the JSON `true`
-   * does); `onFailure` a refused request. An amount that is no number sends nothing.
+   * does); `onFailure` a refused request. An amount that is not one number sends nothing and says so.
    */
   async companyPaymentValidate(
     onResult: (matched: boolean) => unknown,
@@ -641,7 +702,10 @@ export class EnterpriseCertificationController extends Controller {
       return;
     }
     const fen = yuanTextToFen(this.amount);
-    if (fen === null) return;
+    if (fen === null) {
+      ToastUtil.showMsg(AMOUNT_INVALID_TOAST);
+      return;
+    }
     this.busy.add('validate');
     const session = this.session;
     try {
@@ -658,21 +722,28 @@ export class EnterpriseCertificationController extends Controller {
     }
   }
 
-  /** The industry names, in the dictionary's order; a failed or unreadable reply keeps them. */
+  /**
+   * The industry names, in the dictionary's order; a failed or unreadable reply keeps them and
+   * leaves the dictionary failed.
+   */
   async getIndustry(): Promise<void> {
     const session = this.session;
+    this.industryState = 'loading';
+    let loaded = false;
     await HttpUtil.request(
       INDUSTRY_PATH,
       (data) => {
         if (session !== this.session || !Array.isArray(data)) return;
         try {
           this.industryNames = IndustryModel.geIndustryModelList(data).map((m) => m.name ?? '');
+          loaded = true;
         } catch (error) {
           LogUtil.d(`industries unreadable: ${error instanceof Error ? error.message : 'unknown'}`);
         }
       },
       { params: { fatherId: INDUSTRY_FATHER_ID } },
     );
+    if (session === this.session) this.industryState = loaded ? 'loaded' : 'failed';
   }
 
   // ---- the resets
@@ -686,6 +757,7 @@ export class EnterpriseCertificationController extends Controller {
     this.portrait.drop();
     this.emblem.drop();
     this.editedCompanyId = null;
+    this.recordState = 'none';
     this.update();
   }
 
@@ -716,8 +788,10 @@ export class EnterpriseCertificationController extends Controller {
 
   /** The whole form as a new flow finds it. */
   private resetForm(): void {
+    this.setByUser.clear();
     this.pageCompanyId = '';
     this.editedCompanyId = null;
+    this.recordState = 'none';
     this.identity = '1';
     this.identityChanged = false;
     for (const key of PERSON_KEYS) this[key] = null;
@@ -743,6 +817,7 @@ export class EnterpriseCertificationController extends Controller {
     this.resetForm();
     this.paging.reset();
     this.industryNames = [];
+    this.industryState = 'none';
     this.update();
   }
 }

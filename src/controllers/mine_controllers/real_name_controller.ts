@@ -35,6 +35,26 @@ export const NEXT_STEP_CHECKS = [
   ['issuingAuthority', '请输入签发机关'],
 ] as const satisfies readonly (readonly [keyof IdCardModel, string])[];
 
+type FormKey =
+  | 'userName'
+  | 'sex'
+  | 'nationality'
+  | 'birthDate'
+  | 'residentialAddress'
+  | 'identityNumber'
+  | 'issuingAuthority'
+  | 'certificateValidity';
+
+const FRONT_KEYS: readonly FormKey[] = [
+  'userName',
+  'sex',
+  'nationality',
+  'birthDate',
+  'residentialAddress',
+  'identityNumber',
+];
+const BACK_KEYS: readonly FormKey[] = ['issuingAuthority', 'certificateValidity'];
+
 /** 1: the portrait side; 2: the national-emblem side. */
 export type IdCardSide = 1 | 2;
 
@@ -67,6 +87,8 @@ export class RealNameController extends Controller {
     onChange: () => this.update(),
   });
 
+  /** Values the user set since the picture that fills them was picked: its OCR reply keeps them. */
+  private readonly setByUser = new Set<FormKey>();
   /** Set while "下一步" runs: its checks, the face check and the storing of the identity. */
   private stepping = false;
   /** Moves at each session end, so an identity request of the ended session calls nothing back. */
@@ -99,11 +121,13 @@ export class RealNameController extends Controller {
 
   /** Stores and reads the picture at `path` as the portrait side. */
   getIdCardPortraitInfo(path: string): Promise<void> {
+    for (const key of FRONT_KEYS) this.setByUser.delete(key);
     return this.front.take(path);
   }
 
   /** Stores and reads the picture at `path` as the national-emblem side. */
   getIdCardNationalEmblemInfo(path: string): Promise<void> {
+    for (const key of BACK_KEYS) this.setByUser.delete(key);
     return this.back.take(path);
   }
 
@@ -114,37 +138,42 @@ export class RealNameController extends Controller {
 
   // The text rows hand over each change; the field shows it already, so no rebuild.
   setUserName(text: string): void {
-    this.userName = text;
+    this.byUser('userName', text);
   }
 
   setNationality(text: string): void {
-    this.nationality = text;
+    this.byUser('nationality', text);
   }
 
   setResidentialAddress(text: string): void {
-    this.residentialAddress = text;
+    this.byUser('residentialAddress', text);
   }
 
   setIdentityNumber(text: string): void {
-    this.identityNumber = text;
+    this.byUser('identityNumber', text);
   }
 
   setIssuingAuthority(text: string): void {
-    this.issuingAuthority = text;
+    this.byUser('issuingAuthority', text);
+  }
+
+  private byUser(key: FormKey, value: string): void {
+    this[key] = value;
+    this.setByUser.add(key);
   }
 
   setSex(value: string): void {
-    this.sex = value;
+    this.byUser('sex', value);
     this.update();
   }
 
   setBirthDate(value: string): void {
-    this.birthDate = value;
+    this.byUser('birthDate', value);
     this.update();
   }
 
   setCertificateValidity(value: string): void {
-    this.certificateValidity = value;
+    this.byUser('certificateValidity', value);
     this.update();
   }
 
@@ -205,6 +234,7 @@ export class RealNameController extends Controller {
   /** Empties the form, both pictures and their pending replies. */
   clear(): void {
     this.session++;
+    this.setByUser.clear();
     this.userName = null;
     this.sex = null;
     this.nationality = null;
@@ -222,20 +252,27 @@ export class RealNameController extends Controller {
   private fillFront(data: unknown): void {
     const read = readIdCardFront(data);
     if (!read) return;
-    this.userName = read.name;
-    this.sex = read.sex;
-    this.nationality = read.nation;
-    this.birthDate = read.birth;
-    this.residentialAddress = read.address;
-    this.identityNumber = read.number;
-    this.update();
+    this.fill({
+      userName: read.name,
+      sex: read.sex,
+      nationality: read.nation,
+      birthDate: read.birth,
+      residentialAddress: read.address,
+      identityNumber: read.number,
+    });
   }
 
   private fillBack(data: unknown): void {
     const read = readIdCardBack(data);
     if (!read) return;
-    this.issuingAuthority = read.authority;
-    this.certificateValidity = read.expiry;
+    this.fill({ issuingAuthority: read.authority, certificateValidity: read.expiry });
+  }
+
+  /** Recognised values, but not over what the user set while the picture was being read. */
+  private fill(values: Partial<Record<FormKey, string>>): void {
+    for (const [key, value] of Object.entries(values) as [FormKey, string][]) {
+      if (!this.setByUser.has(key)) this[key] = value;
+    }
     this.update();
   }
 

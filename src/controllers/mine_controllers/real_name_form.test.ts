@@ -56,6 +56,22 @@ const pick = (name: SampleName): string =>
 
 const base64Of = (name: SampleName): string => samplePicture(name).toString('base64');
 
+/** The sample front as the OCR reads it. */
+const FRONT_OCR_REPLY = {
+  code: 200,
+  msg: '',
+  data: JSON.stringify({
+    words_result: {
+      姓名: { words: '样例测试' },
+      性别: { words: '女' },
+      民族: { words: '汉' },
+      出生: { words: '19900307' },
+      住址: { words: '示例省样板市演示路8号' },
+      公民身份号码: { words: '990101199003070023' },
+    },
+  }),
+};
+
 const requestsTo = (path: string) => sandbox.state.received.filter((r) => r.path === path);
 
 async function filledController(): Promise<RealNameController> {
@@ -97,6 +113,34 @@ describe('the two sides, read through the sandbox', () => {
     expect([controller.userName, controller.birthDate]).toEqual(['演示乙', '1985-11-02']);
     // the back is untouched
     expect(controller.certificateValidity).toBe('2035-03-07');
+  });
+
+  it.each<[string, (c: RealNameController) => void, Partial<Record<string, string>>]>([
+    ['a typed name', (c) => c.setUserName('手填姓名'), { userName: '手填姓名', nationality: '汉' }],
+    ['a name typed and cleared', (c) => c.setUserName(''), { userName: '', nationality: '汉' }],
+    [
+      'a chosen sex and birth date',
+      (c) => (c.setSex('男'), c.setBirthDate('2000-02-29')),
+      { sex: '男', birthDate: '2000-02-29', userName: '样例测试' },
+    ],
+  ])('a recognition that lands after %s keeps it and fills the rest', async (_name, edit, expected) => {
+    const controller = Registry.put(new RealNameController());
+    sandbox.script({ path: '/qm-common/gCommon/ocr/idCard', delayMs: 150, body: FRONT_OCR_REPLY });
+    const reading = controller.getIdCardPortraitInfo(pick('id_front_sample'));
+    await new Promise((done) => setTimeout(done, 50));
+    edit(controller);
+    await reading;
+    expect(controller.setModel().toJson()).toMatchObject({
+      ...expected,
+      identityNumber: '990101199003070023',
+    });
+  });
+
+  it('a value typed before the picture was picked is replaced by its recognition', async () => {
+    const controller = Registry.put(new RealNameController());
+    controller.setUserName('手填姓名');
+    await controller.getIdCardPortraitInfo(pick('id_front_sample'));
+    expect(controller.userName).toBe('样例测试');
   });
 
   it('"长期" on the back stays as recognised', async () => {

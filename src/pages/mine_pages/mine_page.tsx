@@ -163,7 +163,7 @@ function Header({ login, mine }: { login: LoginController; mine: MineController 
               className={certified ? 'mine-chip' : 'mine-chip mine-chip--none'}
               data-testid="mine-chip"
             >
-              {chip}
+              <span className="mine-chip__text">{chip}</span>
             </span>
           ))}
         </div>

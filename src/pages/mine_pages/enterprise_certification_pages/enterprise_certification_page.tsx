@@ -1,6 +1,9 @@
 import { createElement, useState } from 'react';
+import { assetUrl } from '@/common/assets';
+import { Global } from '@/common/config/global';
 import { BaseAppBar } from '@/components/base_widgets/base_app_bar';
 import { BaseBottomBtn } from '@/components/base_widgets/base_bottom_btn';
+import { BaseCenterWidget } from '@/components/base_widgets/base_center_widget';
 import { BaseDialog } from '@/components/base_widgets/base_dialog';
 import { BaseRadio } from '@/components/base_widgets/base_radio';
 import { BaseScaffold } from '@/components/base_widgets/base_scaffold';
@@ -24,6 +27,7 @@ const PERSON_TYPES = [
 ];
 
 export const FACE_PASSED_TEXT = '恭喜您，企业认证成功！';
+export const RECORD_FAILED_TEXT = '企业信息加载失败';
 
 export interface EnterpriseCertificationPageProps {
   controller: EnterpriseCertificationController;
@@ -54,48 +58,73 @@ export function EnterpriseCertificationPage({
     );
   };
 
+  // a company being changed shows its form only once its record is there
+  const form = (
+    <>
+      <div className="enterprise-form__person">
+        <span className="enterprise-form__label">人员类型</span>
+        <BaseRadio
+          value={controller.identity}
+          items={PERSON_TYPES}
+          onChanged={(value) => controller.setIdentity(value as PersonType)}
+        />
+      </div>
+      <IdCardForm
+        frontTitle={'企业法人\n身份证人像面'}
+        backTitle={'企业法人\n身份证国徽面'}
+        frontPreview={controller.portrait.preview}
+        backPreview={controller.emblem.preview}
+        onFrontTap={() => void pickCertificatePicture(1, (path) => controller.getIdCardPortraitInfo(path))}
+        onBackTap={() =>
+          void pickCertificatePicture(1, (path) => controller.getIdCardNationalEmblemInfo(path))
+        }
+        values={{
+          name: controller.name,
+          sex: controller.sex,
+          nation: controller.nation,
+          birthDate: controller.birthday,
+          address: controller.address,
+          idNumber: controller.idCard,
+          validity: controller.validityOfCertificate,
+          authority: controller.signingOrganization,
+        }}
+        on={{
+          name: (text) => controller.write('name', text),
+          sex: (value) => controller.setSex(value),
+          nation: (text) => controller.write('nation', text),
+          birthDate: (text) => controller.setBirthDate(text),
+          address: (text) => controller.write('address', text),
+          idNumber: (text) => controller.write('idCard', text),
+          validity: (text) => controller.setCertificateValidity(text),
+          authority: (text) => controller.write('signingOrganization', text),
+        }}
+        sexWidth={200}
+      />
+    </>
+  );
+
   return (
     <BaseScaffold appBar={<BaseAppBar title="企业认证" />}>
       <div className="enterprise-form" data-testid="enterprise-certification-page">
-        <div className="enterprise-form__person">
-          <span className="enterprise-form__label">人员类型</span>
-          <BaseRadio
-            value={controller.identity}
-            items={PERSON_TYPES}
-            onChanged={(value) => controller.setIdentity(value as PersonType)}
-          />
-        </div>
-        <IdCardForm
-          frontTitle={'企业法人\n身份证人像面'}
-          backTitle={'企业法人\n身份证国徽面'}
-          frontPreview={controller.portrait.preview}
-          backPreview={controller.emblem.preview}
-          onFrontTap={() => void pickCertificatePicture(1, (path) => controller.getIdCardPortraitInfo(path))}
-          onBackTap={() =>
-            void pickCertificatePicture(1, (path) => controller.getIdCardNationalEmblemInfo(path))
-          }
-          values={{
-            name: controller.name,
-            sex: controller.sex,
-            nation: controller.nation,
-            birthDate: controller.birthday,
-            address: controller.address,
-            idNumber: controller.idCard,
-            validity: controller.validityOfCertificate,
-            authority: controller.signingOrganization,
-          }}
-          on={{
-            name: (text) => controller.write('name', text),
-            sex: (value) => controller.setSex(value),
-            nation: (text) => controller.write('nation', text),
-            birthDate: (text) => controller.setBirthDate(text),
-            address: (text) => controller.write('address', text),
-            idNumber: (text) => controller.write('idCard', text),
-            validity: (text) => controller.setCertificateValidity(text),
-            authority: (text) => controller.write('signingOrganization', text),
-          }}
-          sexWidth={200}
-        />
+        {controller.recordState === 'failed' ? (
+          <div className="enterprise-form__failed" role="alert">
+            <img
+              className="enterprise-form__failed-picture"
+              src={assetUrl(Global.setImage('failure'))}
+              alt=""
+            />
+            <span className="enterprise-form__failed-text">{RECORD_FAILED_TEXT}</span>
+            <BaseCenterWidget
+              text="重新加载"
+              height={44}
+              radius={22}
+              margin={{ top: 20, left: 60, right: 60 }}
+              onTap={() => void controller.reloadCompany()}
+            />
+          </div>
+        ) : (
+          !controller.isRecordMissing && form
+        )}
       </div>
       <BaseBottomBtn text="下一步" onTap={() => controller.nextStep(onFace)} />
     </BaseScaffold>

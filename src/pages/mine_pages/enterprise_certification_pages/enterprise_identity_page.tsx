@@ -42,6 +42,27 @@ export async function identityNextStep(controller: EnterpriseCertificationContro
   }
 }
 
+export const INDUSTRY_FAILED_NOTE = '行业属性加载失败，请稍后重试';
+
+/**
+ * The industry sheet, with the names as they are now; before the dictionary answers it offers only
+ * "取消". A dictionary that failed is asked again first, and a second failure says so in the sheet.
+ */
+export async function openIndustrySheet(controller: EnterpriseCertificationController): Promise<void> {
+  if (controller.industryState === 'failed' || controller.industryState === 'none')
+    await controller.getIndustry();
+  const names = [...controller.industryNames];
+  const note = controller.industryState === 'failed' && names.length === 0 ? INDUSTRY_FAILED_NOTE : null;
+  BaseDialog.showSelectBottom(
+    names,
+    (index) => {
+      const name = names[index];
+      if (name !== undefined) controller.setIndustryAttribute(name);
+    },
+    { note },
+  );
+}
+
 /** "企业身份认证": the licence, for an agent the authorization letter, the company and the method. */
 export function EnterpriseIdentityPage({ controller: given }: EnterpriseIdentityPageProps) {
   const [controller] = useState(() => {
@@ -53,14 +74,7 @@ export function EnterpriseIdentityPage({ controller: given }: EnterpriseIdentity
     if (event === 'popped') controller.clearIdentity();
   });
 
-  const chooseIndustry = () => {
-    // the names as they are now; before the dictionary answers the sheet offers only "取消"
-    const names = [...controller.industryNames];
-    BaseDialog.showSelectBottom(names, (index) => {
-      const name = names[index];
-      if (name !== undefined) controller.setIndustryAttribute(name);
-    });
-  };
+  const chooseIndustry = () => void openIndustrySheet(controller);
   const chooseMethod = () =>
     BaseDialog.showSelectBottom(METHOD_LABELS, (index) => controller.chooseMethod(index));
 

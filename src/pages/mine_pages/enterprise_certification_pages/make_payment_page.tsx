@@ -23,7 +23,7 @@ export interface MakePaymentPageProps {
 export async function confirmAmount(controller: EnterpriseCertificationController): Promise<void> {
   const onResult = async (matched: boolean) => {
     if (!matched) {
-      BaseDialog.showCertificationResult(() => undefined, NOT_MATCHED_TEXT);
+      BaseDialog.showCertificationResult(() => undefined, NOT_MATCHED_TEXT, 'failure');
       return;
     }
     await controller.enterpriseCertification(() =>
@@ -34,7 +34,7 @@ export async function confirmAmount(controller: EnterpriseCertificationControlle
     );
   };
   await controller.companyPaymentValidate(onResult, () =>
-    BaseDialog.showCertificationResult(() => undefined, CHECK_FAILED_TEXT),
+    BaseDialog.showCertificationResult(() => undefined, CHECK_FAILED_TEXT, 'failure'),
   );
 }
 
