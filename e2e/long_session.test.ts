@@ -336,6 +336,15 @@ async function contractPage(page: Page, who: Walker, round: number): Promise<voi
     await name.click();
     await expect(heading(page, '合同详情')).toBeVisible();
     await expect(web(page).locator('.contract-name')).toHaveText(item.name);
+    if (item === who.toSign) {
+      // the signing pad, drawn on and taken back to the page; the user leaves without submitting
+      await web(page).getByRole('button', { name: '签名' }).click();
+      await expect(heading(page, '书写笔迹')).toBeVisible();
+      await draw(page);
+      await top(page).getByRole('button', { name: '确定' }).click();
+      await expect(heading(page, '合同详情')).toBeVisible();
+      await expect(web(page).locator('.contract-signature')).toBeVisible();
+    }
     await web(page).getByRole('button', { name: '查看详情' }).click();
     await expect(heading(page, '文件详情')).toBeVisible();
     const detail = top(page).getByTestId('file-detail');
@@ -588,7 +597,11 @@ async function productsAndOrders(page: Page): Promise<void> {
 
   await openFromMine(page, '订单记录');
   await expect(heading(page, '订单记录')).toBeVisible();
-  await expect(top(page).getByTestId('order-card').first()).toContainText('标准签署包');
+  // the order just paid comes first
+  const order = top(page).getByTestId('order-card').first();
+  await expect(order.getByTestId('order-status')).toHaveText('已完成');
+  await expect(order).toContainText('标准签署包');
+  await expect(order).toContainText('共1件');
   await back(page);
   await atShell(page);
 }
