@@ -62,21 +62,19 @@ export default tseslint.config(
     },
   },
   {
-    // the sandbox reads "now" through its own clock, which tests set
-    files: ['sandbox/**/*.ts', 'e2e/**/*.ts'],
+    // the sandbox reads "now" through its own clock and tests set the time they run at
+    files: ['sandbox/**/*.ts', 'e2e/**/*.ts', '**/*.test.{ts,tsx}'],
     ignores: ['sandbox/clock.ts', 'e2e/fixture.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
-          message:
-            'read the time through the sandbox clock (sandbox/clock.ts) or the test clock (e2e/fixture.ts)',
+          message: 'read the time through the sandbox clock, the e2e `now` fixture, or vi.setSystemTime',
         },
         {
           selector: "NewExpression[callee.name='Date'][arguments.length=0]",
-          message:
-            'read the time through the sandbox clock (sandbox/clock.ts) or the test clock (e2e/fixture.ts)',
+          message: 'read the time through the sandbox clock, the e2e `now` fixture, or vi.setSystemTime',
         },
       ],
     },

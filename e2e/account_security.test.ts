@@ -122,19 +122,19 @@ test('WeChat, QQ and Alipay unbound and bound again through the consent pages', 
   const roads = [
     {
       label: '微信',
-      title: '微信授权登录',
+      title: '微信授权绑定',
       account: '沙箱微信（已绑定）',
       path: '/qm-client/clientUser/bindWxByApp',
     },
     {
       label: 'QQ',
-      title: 'QQ授权登录',
+      title: 'QQ授权绑定',
       account: '沙箱QQ（已绑定）',
       path: '/qm-client/clientUser/bindQqByApp',
     },
     {
       label: '支付宝',
-      title: '支付宝授权登录',
+      title: '支付宝授权绑定',
       account: '沙箱支付宝（已绑定）',
       path: '/qm-client/clientUser/bindZfbByApp',
     },
@@ -167,6 +167,30 @@ test('WeChat, QQ and Alipay unbound and bound again through the consent pages', 
   await consent.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('取消微信绑定')).toBeVisible();
   expect(await requestsTo(page, '/qm-client/clientUser/bindWxByApp')).toBe(1);
+});
+
+test('a first binding goes through on the account the consent page offers', async ({ page }) => {
+  await openAccountSecurity(page, NO_CONTRACTS);
+  await row(page, '三方账号绑定').click();
+  await settled(page);
+  const consent = page.frameLocator('iframe[title="vendor-consent"]');
+  const roads = [
+    { label: 'QQ', title: 'QQ授权绑定', account: '新QQ用户（未绑定）' },
+    { label: '微信', title: '微信授权绑定', account: '新微信用户（未绑定）' },
+    { label: '支付宝', title: '支付宝授权绑定', account: '新支付宝用户（未绑定）' },
+  ];
+  for (const { label, title, account } of roads) {
+    await expect(vendorStatus(page, label)).toHaveText('未绑定');
+    await row(page, label).click();
+    await expect(consent.getByRole('heading', { name: title })).toBeVisible();
+    // the one another user holds is not the one it starts on
+    await expect(consent.getByRole('radio', { name: account })).toBeChecked();
+    if (label === 'QQ') await page.screenshot({ path: shot('account_security_qq_consent_first_bind') });
+    await consent.getByRole('button', { name: '同意' }).click();
+    await expect(page.getByText('绑定成功')).toBeVisible();
+    await expect(vendorStatus(page, label)).toHaveText('已绑定');
+  }
+  await expect(page.getByText(/已绑定其他用户/)).toHaveCount(0);
 });
 
 test('a phone change shows the new number masked, and the new number signs in', async ({
@@ -221,6 +245,7 @@ test('a phone change shows the new number masked, and the new number signs in', 
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   await page.getByText('密码登录').click();
+  await settled(page);
   const form = page.getByTestId('password-panel');
   await form.getByPlaceholder('请输入手机号').fill('13900000123');
   await form.getByPlaceholder('请输入密码').fill('Sandbox123');
@@ -362,6 +387,30 @@ test('"我知道了" after a cancellation; a restart finds no session', async ({
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('login-page')).toBeVisible();
+});
+
+test('a user whose last identity was cancelled is told so at the next sign-in', async ({ page }) => {
+  await openAccountSecurity(page, NO_CONTRACTS);
+  await row(page, '注销身份').click();
+  await top(page).getByRole('button', { name: '注销身份' }).click();
+  await typeCode(page, '短信发送成功');
+  await top(page).getByText('下一步').click();
+  await top(page).getByText('我知道了').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+
+  const checkbox = page.getByRole('checkbox', { name: '同意协议' });
+  if (!(await checkbox.isChecked())) await checkbox.click();
+  await page.getByText('密码登录').click();
+  await settled(page);
+  const form = page.getByTestId('password-panel');
+  await form.getByPlaceholder('请输入手机号').fill('13800000005');
+  await form.getByPlaceholder('请输入密码').fill('Sandbox123');
+  await page.getByText('登录', { exact: true }).click();
+  await expect(page.getByText('该账号下的身份均已注销，无法登录')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: shot('account_security_sign_in_without_identity') });
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(await stored(page, 'token')).toBeNull();
 });
 
 test('a refused cancellation keeps the user on "身份验证" with the service message', async ({ page }) => {

@@ -48,6 +48,8 @@ export interface PageErrors {
 
 interface Fixtures {
   allowedErrors: ProvokedError[];
+  /** an instant of its own for a group of tests (ISO with offset); TEST_NOW or the default when none */
+  startAt: string | undefined;
   pageErrors: PageErrors;
   /** the instant this test started at, as both clocks read it */
   now: Date;
@@ -65,14 +67,29 @@ function watch(page: Page, into: string[]): void {
   });
 }
 
+/** The page's own date, as the app reads it. */
+export const pageDate = async (page: Page): Promise<Date> => new Date(await page.evaluate(() => Date.now()));
+
+/**
+ * Moves both clocks on by `ms`, as time passing would: the page's timers that fall due fire, and the
+ * sandbox keeps what it holds.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  const at = (await pageDate(page)).getTime() + ms;
+  const reply = await page.request.post(`${API}/__sandbox/clock`, { data: { now: at, reseed: false } });
+  expect(reply.ok(), 'the sandbox clock moved on').toBe(true);
+  await page.clock.fastForward(ms);
+}
+
 export const test = base.extend<Fixtures>({
   allowedErrors: [[], { option: true }],
+  startAt: [undefined, { option: true }],
   timezoneId: TIME_ZONE,
 
   // every test: both clocks at the test's instant
   now: [
-    async ({ context }, use) => {
-      const at = testNow();
+    async ({ context, startAt }, use) => {
+      const at = testNow(startAt ?? process.env.TEST_NOW);
       const reply = await context.request.post(`${API}/__sandbox/clock`, { data: { now: at.toISOString() } });
       expect(reply.ok(), 'the sandbox took the test clock').toBe(true);
       // timers keep running: only the date is the test's

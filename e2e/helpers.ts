@@ -146,3 +146,12 @@ export async function turnWheel(page: Page, columnIndex: number, label: string):
   }
   throw new Error(`the wheel never reached ${label}`);
 }
+
+/** Pages slide in; a screenshot waits until none is moving. */
+export const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+      return !(target instanceof Element && target.closest('.nav-page'));
+    }),
+  );

@@ -24,10 +24,14 @@ export function parseInstant(value: unknown): number | null {
   return Number.isNaN(ms) ? null : ms;
 }
 
-/** From now on the clock reads `at` and runs on from there. */
-export function setNow(at: number): void {
+/**
+ * From now on the clock reads `at` and runs on from there. With `reseed` (the default) what was
+ * seeded from the time is seeded again from `at`; without it the store keeps what it holds, as
+ * when time simply passes.
+ */
+export function setNow(at: number, { reseed = true }: { reseed?: boolean } = {}): void {
   offsetMs = at - Date.now();
-  epoch += 1;
+  if (reseed) epoch += 1;
 }
 
 /** Back to the real time. */

@@ -107,7 +107,15 @@ export interface SeedUser {
   shortMessageType?: number;
   mailMessageType?: number;
   systemMessageType?: number;
+  /** the personal identity was cancelled: the account acts for its companies only, if any */
+  personalCancelled?: boolean;
 }
+
+/** Whether the user still has an identity to act in: the personal one or a company. */
+export const hasIdentity = (user: SeedUser): boolean => !user.personalCancelled || user.companies.length > 0;
+
+/** The answer to signing in (or renewing a session) as a user who has no identity left. */
+export const NO_IDENTITY_LEFT = '该账号下的身份均已注销，无法登录';
 
 export interface SeedMessage {
   userId: string;

@@ -33,6 +33,7 @@ import { mineRoutes } from './routes/mine';
 import { mineControlRoutes } from './routes/mine_controls';
 import { noticeRoutes } from './routes/notices';
 import { pdfRoutes } from './routes/pdf';
+import { pdfViewerRoutes } from './routes/pdf_viewer';
 import { qrRoutes } from './routes/qr';
 import { sealRoutes } from './routes/seals';
 import { signInRoutes } from './routes/sign_in';
@@ -81,6 +82,7 @@ const ROUTES: readonly RouteModule[] = [
   helpCenterRoutes,
   evidenceRoutes,
   contractPageRoutes,
+  pdfViewerRoutes,
   commerceRoutes,
   commerceControlRoutes,
   accountSecurityRoutes,

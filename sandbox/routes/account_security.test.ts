@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
+import { issueVendorProof } from './vendor_sign_in';
 
 const PERSONAL = 'sandbox-token-personal';
 const UNCERTIFIED = 'sandbox-token-uncertified';
@@ -163,6 +164,103 @@ describe('identity cancellation', () => {
     code(phone);
     await check(token, phone);
     expect((await cancel(token, subject, companyId)).msg).toBe('该身份下存在签署中的合同，无法注销');
+  });
+
+  it.each([
+    ['personal identity', '1', null, '该身份已注销'],
+    ['company', '2', '2002', '当前账号不属于该企业'],
+  ])('a cancelled %s is gone: a second cancellation is refused', async (_name, subject, companyId, msg) => {
+    const user = sandbox.state.users.get('1006');
+    if (!user) throw new Error('no user 1006');
+    user.companies = [{ companyId: '2002', roleIds: '3' }];
+    code(user.phone);
+    await check(user.token, user.phone);
+    expect((await cancel(user.token, subject, companyId)).code).toBe(200);
+    await check(user.token, user.phone);
+    expect(await cancel(user.token, subject, companyId)).toEqual({ code: 500, msg, data: null });
+  });
+
+  describe('a user left with no identity', () => {
+    const NONE_LEFT = '该账号下的身份均已注销，无法登录';
+    const PHONE = '13800000005';
+
+    /** Each road by which a user gets a session; the reply's code and message. */
+    const roads: ReadonlyArray<[string, () => Promise<{ code: number; msg: string }>]> = [
+      [
+        'the password',
+        () =>
+          call(null, '/auth/client_user/login', {
+            type: '2',
+            phone: PHONE,
+            password: 'Sandbox123',
+            clientLoginType: 'app',
+          }),
+      ],
+      [
+        'the SMS code',
+        async () => {
+          code(PHONE);
+          return call(null, '/auth/client_user/vcode/login', { type: '1', number: PHONE, code: '123456' });
+        },
+      ],
+      [
+        'a bound WeChat account',
+        async () => {
+          const user = sandbox.state.users.get('1005');
+          if (user) user.wxUnionId = 'wx-union-new';
+          const proof = issueVendorProof(sandbox.state, 'wechat', 'wx-union-new');
+          return call(null, '/auth/client_user/wx/app/login', { code: proof });
+        },
+      ],
+      [
+        'binding a QQ account to the phone at sign-in',
+        async () => {
+          code(PHONE);
+          return call(null, '/qm-client/qualification/qq/bind', {
+            number: PHONE,
+            code: '123456',
+            openId: 'qq-open-new',
+            password: 'Abc12345',
+          });
+        },
+      ],
+      ['renewing the session after an unlock', () => call(NO_CONTRACTS, '/qm-auth/client_user/refresh', {})],
+    ];
+
+    const cancelPersonal = async () => {
+      code(PHONE);
+      await check(NO_CONTRACTS, PHONE);
+      expect((await cancel(NO_CONTRACTS, '1', null)).code).toBe(200);
+    };
+
+    it.each(roads)('signs in by %s before the cancellation', async (_road, signIn) => {
+      expect((await signIn()).code).toBe(200);
+    });
+
+    it.each(roads)('cannot sign in by %s, and is told why', async (_road, signIn) => {
+      await cancelPersonal();
+      expect(await signIn()).toMatchObject({ code: 500, msg: NONE_LEFT });
+    });
+
+    it('with a company left, the user still signs in, until that one goes too', async () => {
+      const user = sandbox.state.users.get('1006');
+      if (!user) throw new Error('no user 1006');
+      user.companies = [{ companyId: '2002', roleIds: '3' }];
+      const signIn = () =>
+        call(null, '/auth/client_user/login', {
+          type: '2',
+          phone: user.phone,
+          password: 'Sandbox123',
+          clientLoginType: 'app',
+        });
+      code(user.phone);
+      await check(user.token, user.phone);
+      await cancel(user.token, '1', null);
+      expect((await signIn()).code).toBe(200);
+      await check(user.token, user.phone);
+      await cancel(user.token, '2', '2002');
+      expect(await signIn()).toMatchObject({ code: 500, msg: NONE_LEFT });
+    });
   });
 
   it("a cancelled company leaves the user's list", async () => {

@@ -132,7 +132,8 @@ function release(user: SeedUser, key: AccountKey): string | null {
 //      updPhoneByVerificationCode; a number another account holds is refused.
 // POST /qm-client/sms/checkCodeByLogout {phone, code}: the account's phone and its code, before
 //      POST /qm-client/clientUser/identityLogout {companyId, subject}: cancels that identity unless
-//      it still has contracts being signed.
+//      it still has contracts being signed; a cancelled identity is gone, and a user left with none
+//      cannot sign in.
 export const accountSecurityRoutes: RouteModule = {
   origin: 'api',
   register(app, { state }) {
@@ -199,11 +200,13 @@ export const accountSecurityRoutes: RouteModule = {
         subject === '1'
           ? { userId: user.id, subject: '1', companyId: null }
           : { userId: user.id, subject: '2', companyId };
+      if (subject === '1' && user.personalCancelled) return fail('该身份已注销');
       if (subject === '2' && !user.companies.some((m) => m.companyId === companyId)) {
         return fail('当前账号不属于该企业');
       }
       if (hasOpenContracts(state, party)) return fail('该身份下存在签署中的合同，无法注销');
       if (subject === '1') {
+        user.personalCancelled = true;
         user.certified = false;
         user.identity = null;
         user.identityNumber = null;

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { jsonBody, ok } from '../envelope';
+import { fail, jsonBody, ok } from '../envelope';
 import type { RouteModule } from '../route_module';
+import { hasIdentity, NO_IDENTITY_LEFT } from '../seed';
 import { signedInUser } from '../token_check';
 
 // POST /qm-auth/client_user/refresh {}: a new token for the signed-in user in data.access_token; the
-//     old one stays valid until it is signed out.
+//     old one stays valid until it is signed out. A user without an identity left gets none.
 // DELETE /auth/client_user/logout: the token of the request is no longer accepted.
 export const authRoutes: RouteModule = {
   origin: 'api',
@@ -12,6 +13,7 @@ export const authRoutes: RouteModule = {
     app.post('/qm-auth/client_user/refresh', async (request) => {
       jsonBody(request);
       const user = signedInUser(request, state);
+      if (!hasIdentity(user)) return fail(NO_IDENTITY_LEFT);
       const token = `sandbox-token-refreshed-${randomUUID()}`;
       state.tokens.set(token, user.id);
       return ok({ access_token: token, expires_in: 43200 });

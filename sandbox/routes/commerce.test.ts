@@ -155,6 +155,40 @@ describe('commerce sandbox', () => {
   });
 
   it.each([
+    [1, 199.5],
+    [3, 598.5],
+    [7, 1396.5],
+  ])('a record of %i packages is priced as the whole order, %d', async (nums, amount) => {
+    const orderNo = await newOrder(nums);
+    const list = await call(
+      PERSONAL,
+      '/qm-goodspriced/order_info/list?page=1&pageSize=10&subject=1&clientId=1001',
+    );
+    const items = (list.data as { items: Record<string, unknown>[] }).items;
+    expect(items.find((o) => o.orderNumber === orderNo)).toMatchObject({
+      goodsPrice: 199.5,
+      nums,
+      orderAmount: amount,
+      totalPrice: amount,
+    });
+  });
+
+  it('every seeded record is priced as its whole order', async () => {
+    const list = await call(
+      PERSONAL,
+      '/qm-goodspriced/order_info/list?page=1&pageSize=100&subject=1&clientId=1001',
+    );
+    const items = (
+      list.data as { items: { goodsPrice: number; nums: number; totalPrice: number; orderAmount: number }[] }
+    ).items;
+    expect(items.some((o) => o.nums > 1)).toBe(true);
+    for (const o of items) {
+      expect(o.totalPrice).toBe(o.orderAmount);
+      expect(Math.round(o.totalPrice * 100)).toBe(Math.round(o.goodsPrice * 100) * o.nums);
+    }
+  });
+
+  it.each([
     ['mid-May', '2026-05-20T10:00:00+08:00', ['2026-05', '2026-04', '2026-03']],
     ['New Year, half a minute in', '2027-01-01T00:00:30+08:00', ['2027-01', '2026-12', '2026-11']],
     ['the last of March', '2027-03-31T10:00:00+08:00', ['2027-03', '2027-02', '2027-01']],

@@ -85,7 +85,8 @@ function orderRecord(order: StoredOrder, state: SandboxState): Record<string, un
     goodsName: order.goodsName,
     goodsPrice: order.priceFen / 100,
     signatureCount: order.signatureCount,
-    totalPrice: order.priceFen / 100,
+    // the card shows it with the quantity: what the whole order costs
+    totalPrice: order.amountFen / 100,
     nums: order.nums,
     orderAmount: order.amountFen / 100,
     orderExpirationTime: order.expiresAt,

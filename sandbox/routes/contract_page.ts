@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { fail, jsonBody, ok, optionalText, ParamError, requireText } from '../envelope';
+import { fail, jsonBody, ok, optionalText, ParamError, requirePositive, requireText } from '../envelope';
 import { pdfPageSizes, textPdf, type PdfPageSize } from '../pdf_files';
 import type { RouteModule } from '../route_module';
 import type { SandboxState } from '../state';
@@ -20,6 +20,8 @@ import {
 //      buttons that call the app's channels; "submit:true" from the app signs or seals.
 // POST /qm-contract/contract_sign/view {id, companyId}: data = {contractName, contractNumberShow,
 //      contractType, canAct, node {nodeType, identityCheck, userNames} | null, files [{fileName, pages [{width, height}]}]}.
+// POST /qm-contract/contract_sign/file {id, companyId, fileNumber}: the PDF of the contract's file at
+//      that place (from 1), as it is now, for the pages the page draws into its boxes.
 // POST /qm-contract/contract_sign/submit {id, companyId, imagePath?}: the current node signed (with the
 //      uploaded signature's address) or sealed by the identity of the page; only its handler may.
 
@@ -45,13 +47,16 @@ function contractOf(request: FastifyRequest, state: SandboxState, party: Party):
   return contract && concerns(contract, party) ? contract : undefined;
 }
 
-/** A seeded contract's file is no stored file: it stands in as a PDF of a few pages. */
-async function pagesOf(state: SandboxState, file: StoredFile): Promise<PdfPageSize[]> {
+/** The file as it is now; a seeded contract's file is no stored file: it stands in as a PDF of a few pages. */
+async function bytesOf(state: SandboxState, file: StoredFile): Promise<Buffer> {
   const stored = state.findFile(file.filePath);
-  if (stored) return pdfPageSizes({ name: file.fileName, bytes: stored.bytes });
+  if (stored) return stored.bytes;
   const lines = Array.from({ length: SEED_PAGES }, (_unused, i) => [`Seed contract file, page ${i + 1}`]);
-  return pdfPageSizes({ name: file.fileName, bytes: await textPdf(lines) });
+  return textPdf(lines);
 }
+
+const pagesOf = async (state: SandboxState, file: StoredFile): Promise<PdfPageSize[]> =>
+  pdfPageSizes({ name: file.fileName, bytes: await bytesOf(state, file) });
 
 const PAGE_SCRIPT = `(function () {
   function decode(query) {
@@ -100,6 +105,17 @@ const PAGE_SCRIPT = `(function () {
         body: JSON.stringify(body)
       }).then(function (response) { return response.json(); });
     }
+    function fileBytes(fileNumber) {
+      return fetch('/qm-contract/contract_sign/file', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: data.token },
+        body: JSON.stringify({ id: data.contractId, companyId: companyId, fileNumber: fileNumber })
+      }).then(function (response) {
+        var type = response.headers.get('Content-Type') || '';
+        if (!response.ok || type.indexOf('application/pdf') !== 0) throw new Error('no file');
+        return response.arrayBuffer();
+      });
+    }
     function say(text) {
       if (message) message.textContent = text;
     }
@@ -136,6 +152,7 @@ const PAGE_SCRIPT = `(function () {
       }
     };
 
+    if (window.loadPdfViewer) window.loadPdfViewer();
     call('/qm-contract/contract_sign/view', { id: data.contractId, companyId: companyId })
       .then(function (reply) {
         if (!reply || reply.code !== 200 || !reply.data) {
@@ -148,14 +165,17 @@ const PAGE_SCRIPT = `(function () {
         var node = contract.node;
         add(page, 'p', '当前节点：' + (node ? (NODE_NAMES[node.nodeType] || '处理') + '（' + (node.userNames || '') + '）' : '无'), 'contract-node');
         var last = null;
-        (contract.files || []).forEach(function (file) {
+        (contract.files || []).forEach(function (file, fileIndex) {
           add(page, 'h2', file.fileName || '', 'contract-file');
+          var boxes = [];
           (file.pages || []).forEach(function (size, index) {
             var box = add(page, 'div', undefined, 'contract-page');
             box.style.aspectRatio = size.width + ' / ' + size.height;
             add(box, 'span', '第 ' + (index + 1) + ' 页', 'contract-page__number');
+            boxes.push(box);
             last = box;
           });
+          if (window.showPdfPages) window.showPdfPages(boxes, function () { return fileBytes(fileIndex + 1); });
         });
         var bar = add(page, 'div', undefined, 'contract-actions');
         function button(label, onTap) {
@@ -217,6 +237,18 @@ export const contractPageRoutes: RouteModule = {
           : null,
         files,
       });
+    });
+
+    app.post('/qm-contract/contract_sign/file', async (request, reply) => {
+      const party = partyOf(request, state);
+      const contract = contractOf(request, state, party);
+      if (!contract) return fail('合同不存在');
+      const file = contract.files[requirePositive(jsonBody(request).fileNumber, 'fileNumber') - 1];
+      if (!file) return fail('文件不存在');
+      return reply
+        .type('application/pdf')
+        .header('Cache-Control', 'no-store')
+        .send(await bytesOf(state, file));
     });
 
     app.post('/qm-contract/contract_sign/submit', async (request) => {

@@ -28,8 +28,9 @@ function parseScript(body: unknown): ScriptedReply | string {
 // Test controls, for end-to-end tests that cannot reach the sandbox object:
 // POST /__sandbox/script {path, status?, body?, raw?, delayMs?}: answer the next request to path with it.
 // POST /__sandbox/reset: state back to the seed, scripts dropped.
-// POST /__sandbox/clock {now}: the sandbox's clock reads `now` (ISO with offset, or ms) and runs on from
-//      there; what was seeded from the time (orders, the signing-count log) is seeded again.
+// POST /__sandbox/clock {now, reseed?}: the sandbox's clock reads `now` (ISO with offset, or ms) and runs
+//      on from there; what was seeded from the time (orders, the signing-count log) is seeded again,
+//      unless reseed is false (time passing while a test runs).
 // GET /__sandbox/received?path=P: the number of requests that reached P.
 // POST /__sandbox/extra_contacts {count}: adds count generated entries to every address book, until the next reset.
 export const controlRoutes: RouteModule = {
@@ -58,9 +59,12 @@ export const controlRoutes: RouteModule = {
     });
 
     app.post('/__sandbox/clock', async (request, reply) => {
-      const at = parseInstant((request.body as { now?: unknown } | undefined)?.now);
+      const body = (request.body ?? {}) as { now?: unknown; reseed?: unknown };
+      const at = parseInstant(body.now);
       if (at === null) return reply.code(400).send(fail('now must be an ISO date-time or milliseconds', 400));
-      setNow(at);
+      if (body.reseed !== undefined && typeof body.reseed !== 'boolean')
+        return reply.code(400).send(fail('reseed must be true or false', 400));
+      setNow(at, { reseed: body.reseed !== false });
       return ok({ now: nowDate().toISOString() });
     });
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { fail, jsonBody, ok, ParamError, requireText } from '../envelope';
 import type { RouteModule } from '../route_module';
-import type { SeedUser } from '../seed';
+import { hasIdentity, NO_IDENTITY_LEFT, type SeedUser } from '../seed';
 import type { SandboxState } from '../state';
 import { notePhoneVerified } from './account_security';
 
@@ -59,7 +59,7 @@ function requirePhone(body: Record<string, unknown>, key: string): string {
 // POST /auth/client_user/login {type "2", phone, password, clientLoginType}: password sign-in.
 // POST /auth/client_user/vcode/login {type "1", number, code}: sign-in with the code last sent to number.
 // POST /auth/client_user/register {phone, passWord, confirmPassword, code}: a new account, signed in.
-//     All three answer data.access_token.
+//     All three answer data.access_token; an account whose identities were all cancelled is refused.
 // POST /qm-client/clientUser/updPhoneByVerificationCode {phone, code}: checks the code of an account's phone.
 // POST /qm-client/clientUser/updatePassWord {phone, code, password}: the account's new password.
 //     Both work without a session (the sign-in page's "忘记密码?").
@@ -74,6 +74,7 @@ export const signInRoutes: RouteModule = {
       const password = requireText(body, 'password');
       const user = userByPhone(state, phone);
       if (!user || user.password !== password) return fail('账号或密码错误');
+      if (!hasIdentity(user)) return fail(NO_IDENTITY_LEFT);
       return ok(issueToken(state, user), '登录成功');
     });
 
@@ -85,6 +86,7 @@ export const signInRoutes: RouteModule = {
       if (!codeMatches(state, phone, code)) return fail('验证码错误');
       const user = userByPhone(state, phone);
       if (!user) return fail('该手机号未注册');
+      if (!hasIdentity(user)) return fail(NO_IDENTITY_LEFT);
       return ok(issueToken(state, user), '登录成功');
     });
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { testSandbox } from '../test_client';
 import { issueVendorProof, type Vendor } from './vendor_sign_in';
@@ -6,6 +7,14 @@ import { issueVendorProof, type Vendor } from './vendor_sign_in';
 const RECORD = '/qm-client/clientUser/getUserAndCompany';
 
 const sandbox = testSandbox();
+
+/** jsdom, as far as these tests use it (it ships no types of its own) */
+interface Dom {
+  window: Window & { eval(code: string): unknown; close(): void };
+}
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string, options: { url: string; runScripts: 'outside-only' }) => Dom;
+};
 
 interface Reply {
   code: number;
@@ -172,6 +181,69 @@ describe('consent pages', () => {
       expect(response.headers.get('content-security-policy')).toContain("script-src 'self'");
     },
   );
+
+  it.each([
+    ['wechat', '', '微信授权登录'],
+    ['wechat', '&purpose=bind', '微信授权绑定'],
+    ['qq', '&purpose=login', 'QQ授权登录'],
+    ['qq', '&purpose=bind', 'QQ授权绑定'],
+    ['alipay', '', '支付宝授权登录'],
+    ['alipay', '&purpose=bind', '支付宝授权绑定'],
+    ['qq', '&purpose=<b>bind</b>', 'QQ授权登录'],
+  ])('titles the %s page%s "%s"', async (vendor, query, title) => {
+    const html = await (
+      await fetch(`${sandbox.apiUrl}/vendor-consent/${vendor}?origin=http://x${query}`)
+    ).text();
+    expect(html).toContain(`<title>${title}</title>`);
+    expect(html).toContain(`<h1>${title}</h1>`);
+    expect(html).not.toContain('<b>');
+  });
+
+  /** The page as a browser runs it: which account its radio buttons start on. */
+  async function preselected(vendor: Vendor, purpose: string): Promise<string | null> {
+    const address = `${sandbox.apiUrl}/vendor-consent/${vendor}?origin=http://x&purpose=${purpose}`;
+    const html = (await (await fetch(address)).text()).replace(/<script src=[^>]*><\/script>/, '');
+    const dom = new JSDOM(html, { url: address, runScripts: 'outside-only' });
+    const window = dom.window;
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+      fetch(new URL(String(input), address), init);
+    window.eval(await (await fetch(`${sandbox.apiUrl}/vendor-consent/consent.js`)).text());
+    const form = window.document.getElementById('accounts');
+    await expect.poll(() => form?.querySelectorAll('input').length).toBeGreaterThan(0);
+    const checked = form?.querySelector<HTMLInputElement>('input:checked');
+    dom.window.close();
+    return checked?.value ?? null;
+  }
+
+  const bindTo = (userId: string, field: 'wxUnionId' | 'qqOpenId' | 'alipayUserId', account: string) => {
+    const user = sandbox.state.users.get(userId);
+    if (!user) throw new Error(`no user ${userId}`);
+    user[field] = account;
+  };
+
+  it.each<[string, Vendor, string, (() => void) | null, string | null]>([
+    ['a sign-in starts on the first account', 'qq', 'login', null, 'qq-open-bound'],
+    ['a binding passes over the one another user holds', 'qq', 'bind', null, 'qq-open-new'],
+    ['likewise for WeChat', 'wechat', 'bind', null, 'wx-union-new'],
+    ['likewise for Alipay', 'alipay', 'bind', null, '2088000000009999'],
+    [
+      'an account set free is the first unbound one',
+      'wechat',
+      'bind',
+      () => bindTo('1001', 'wxUnionId', ''),
+      'wx-union-bound',
+    ],
+    [
+      'with every account held, none is preselected',
+      'alipay',
+      'bind',
+      () => bindTo('1003', 'alipayUserId', '2088000000009999'),
+      null,
+    ],
+  ])('%s (%s, %s)', async (_name, vendor, purpose, arrange, account) => {
+    arrange?.();
+    expect(await preselected(vendor, purpose)).toBe(account);
+  });
 
   it('lists the accounts of a vendor with their binding', async () => {
     const response = await fetch(`${sandbox.apiUrl}/vendor-consent/accounts?vendor=wechat`);

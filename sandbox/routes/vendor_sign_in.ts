@@ -2,7 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, jsonBody, ok, ParamError, requireText } from '../envelope';
 import type { RouteModule } from '../route_module';
-import { SEED_VENDOR_ACCOUNTS, type SeedUser, type SeedVendorAccount } from '../seed';
+import {
+  hasIdentity,
+  NO_IDENTITY_LEFT,
+  SEED_VENDOR_ACCOUNTS,
+  type SeedUser,
+  type SeedVendorAccount,
+} from '../seed';
 import type { SandboxState } from '../state';
 
 export type Vendor = SeedVendorAccount['vendor'];
@@ -114,6 +120,7 @@ function registerVendorLogin(app: FastifyInstance, state: SandboxState, vendor: 
     const user = boundUser(state, vendor, grant.accountId);
     // not bound yet: the account's id goes back for the phone binding
     if (!user) return { code: 201, msg: `该${road.name}账号未绑定手机号，请先绑定`, data: grant.accountId };
+    if (!hasIdentity(user)) return fail(NO_IDENTITY_LEFT);
     return ok({ access_token: newToken(state, user), expires_in: 43200 }, '登录成功');
   });
 }
@@ -137,6 +144,7 @@ function registerVendorBind(app: FastifyInstance, state: SandboxState, vendor: V
     if (already !== undefined && already !== null && already !== '') {
       return fail(`该手机号已绑定其他${road.name}账号`);
     }
+    if (user && !hasIdentity(user)) return fail(NO_IDENTITY_LEFT);
     if (!user) {
       // a number without an account gets one, with the password typed on the binding page
       user = {
@@ -161,23 +169,28 @@ function registerVendorBind(app: FastifyInstance, state: SandboxState, vendor: V
 
 // ---- the stand-in consent pages of the three vendors
 
-const TITLES: Record<Vendor, string> = {
-  wechat: '微信授权登录',
-  qq: 'QQ授权登录',
-  alipay: '支付宝授权登录',
+/** What the consent is for: the app asks with a session to bind, without one to sign in. */
+type Purpose = 'login' | 'bind';
+
+const TITLES: Record<Purpose, Record<Vendor, string>> = {
+  login: { wechat: '微信授权登录', qq: 'QQ授权登录', alipay: '支付宝授权登录' },
+  bind: { wechat: '微信授权绑定', qq: 'QQ授权绑定', alipay: '支付宝授权绑定' },
 };
+
+const purposeOf = (value: unknown): Purpose => (value === 'bind' ? 'bind' : 'login');
 
 const PAGE_POLICY =
   "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'";
 
 // Nothing of the request goes into the markup: the script reads the query itself and sets texts as text.
-function consentPage(vendor: Vendor): string {
+function consentPage(vendor: Vendor, purpose: Purpose): string {
+  const title = TITLES[purpose][vendor];
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${TITLES[vendor]}</title>
+<title>${title}</title>
 <style>
 body{margin:0;padding:24px 16px;font-family:system-ui,sans-serif;color:#242a33;background:#fff}
 h1{font-size:18px;margin:0 0 8px;text-align:center}
@@ -190,8 +203,8 @@ button{flex:1;height:44px;border:0;border-radius:5px;font-size:15px}
 #error{color:#e34d59}
 </style>
 </head>
-<body data-vendor="${vendor}">
-<h1>${TITLES[vendor]}</h1>
+<body data-vendor="${vendor}" data-purpose="${purpose}">
+<h1>${title}</h1>
 <p>沙箱模拟授权页：选择一个账号</p>
 <form id="accounts"></form>
 <p id="error"></p>
@@ -208,6 +221,7 @@ button{flex:1;height:44px;border:0;border-radius:5px;font-size:15px}
 // The answer goes to the app's window only (the origin it named), never to "*".
 const CONSENT_SCRIPT = `(function () {
   var vendor = document.body.getAttribute('data-vendor');
+  var binding = document.body.getAttribute('data-purpose') === 'bind';
   var query = new URLSearchParams(location.search);
   var state = query.get('state');
   var target = null;
@@ -232,13 +246,20 @@ const CONSENT_SCRIPT = `(function () {
   fetch('/vendor-consent/accounts?vendor=' + encodeURIComponent(vendor))
     .then(function (r) { return r.json(); })
     .then(function (reply) {
-      (reply.data || []).forEach(function (account, index) {
+      var accounts = reply.data || [];
+      // a binding starts on an account no one holds yet: one held by another user cannot bind
+      var preselected = 0;
+      if (binding) {
+        preselected = -1;
+        for (var i = 0; i < accounts.length && preselected < 0; i++) if (!accounts[i].bound) preselected = i;
+      }
+      accounts.forEach(function (account, index) {
         var label = document.createElement('label');
         var radio = document.createElement('input');
         radio.type = 'radio';
         radio.name = 'account';
         radio.value = account.id;
-        radio.checked = index === 0;
+        radio.checked = index === preselected;
         label.appendChild(radio);
         label.appendChild(document.createTextNode(account.nickname));
         form.appendChild(label);
@@ -293,8 +314,9 @@ function grantFor(state: SandboxState, vendor: Vendor, account: SeedVendorAccoun
 //     unbound one code 201 with the account's id (union id, open id, user id) as data.
 // POST /qm-client/qualification/{wx,qq,alipay}/bind {number, code, unionId|openId|userId, password}:
 //     binds the account to the user of that phone (created when there is none) and signs in.
-// GET /vendor-consent/{wechat,qq,alipay}?origin=O[&state=S]: the stand-in consent page; "同意"
-//     and "取消" answer the app's window (origin O) with a message.
+// GET /vendor-consent/{wechat,qq,alipay}?origin=O[&state=S][&purpose=bind]: the stand-in consent
+//     page, titled for a sign-in or (purpose bind) a binding; "同意" and "取消" answer the app's
+//     window (origin O) with a message.
 // GET /vendor-consent/accounts?vendor=V, POST /vendor-consent/grant {vendor, account}: its data.
 export const vendorSignInRoutes: RouteModule = {
   origin: 'api',
@@ -302,11 +324,11 @@ export const vendorSignInRoutes: RouteModule = {
     for (const vendor of VENDORS) {
       registerVendorLogin(app, state, vendor);
       registerVendorBind(app, state, vendor);
-      app.get(`/vendor-consent/${vendor}`, async (_request, reply) =>
+      app.get<{ Querystring: { purpose?: string } }>(`/vendor-consent/${vendor}`, async (request, reply) =>
         reply
           .type('text/html; charset=utf-8')
           .header('Content-Security-Policy', PAGE_POLICY)
-          .send(consentPage(vendor)),
+          .send(consentPage(vendor, purposeOf(request.query.purpose))),
       );
     }
 

@@ -3,9 +3,10 @@ import type { RouteModule } from '../route_module';
 // Scripts come from the page's own origin only; the texts are set as text, never as HTML.
 // the share page reads its contract from the API on the same origin
 // 'unsafe-eval': the app runs its calls into the contract page through the page's own Function;
-// the drawn signature shown there is a file of the same origin
+// the drawn signature shown there is a file of the same origin; the contract's pages are drawn with
+// fonts of the same origin (a PDF's fonts that it does not embed)
 const PAGE_POLICY =
-  "default-src 'none'; script-src 'self' 'unsafe-eval'; connect-src 'self'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'";
+  "default-src 'none'; script-src 'self' 'unsafe-eval'; connect-src 'self'; img-src 'self'; font-src 'self'; style-src 'unsafe-inline'; base-uri 'none'";
 
 const PRIVACY_SECTIONS: readonly (readonly [string, string])[] = [
   [
@@ -46,6 +47,8 @@ p{font-size:13px;margin:0}
 .contract-file{font-size:13px;color:#666;font-weight:normal}
 .contract-page{position:relative;margin:0 0 10px;border:1px solid #d9d9d9;background:#fafafa}
 .contract-page__number{position:absolute;left:8px;top:6px;font-size:12px;color:#999}
+.contract-page__canvas{position:absolute;left:0;top:0;width:100%;height:100%}
+.contract-page__failed{position:absolute;left:0;right:0;top:45%;text-align:center;font-size:13px;color:#999}
 .contract-signature{position:absolute;right:12px;bottom:12px;width:40%;max-height:40%;object-fit:contain}
 .contract-actions button{display:block;width:100%;height:40px;margin:0 0 10px;border:0;border-radius:5px;font-size:15px;background:#009efe;color:#fff}
 .contract-message{color:#009efe;text-align:center}
@@ -56,6 +59,7 @@ p{font-size:13px;margin:0}
 <script src="/pc/pdf_details.js"></script>
 <script src="/pc/impression_details.js"></script>
 <script src="/pc/share_pdf.js"></script>
+<script src="/pc/pdf_viewer.js"></script>
 <script src="/pc/contract_page.js"></script>
 <script src="/pc/app.js"></script>
 </body>

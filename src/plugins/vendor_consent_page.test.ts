@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Global } from '@/common/config/global';
 import { Settings } from '@/common/settings';
 import { qqTokenOf } from '@/controllers/login_controllers/third_party_sign_in';
 import { Overlay } from '@/core/overlay';
@@ -211,6 +212,25 @@ describe('the SDK answers', () => {
     const alipay = opened(() => alipayConsent());
     post({ source: 'vendor-consent', vendor: 'alipay', answer: 'cancel' });
     expect((await alipay).resultStatus).toBe('6001');
+  });
+
+  it.each<[string, () => Promise<unknown>, string | null, string]>([
+    ['WeChat', () => weChatConsent({ scope: 'snsapi_userinfo', state: 'S' }), null, 'login'],
+    ['WeChat', () => weChatConsent({ scope: 'snsapi_userinfo', state: 'S' }), 'T', 'bind'],
+    ['QQ', () => qqConsent('android'), null, 'login'],
+    ['QQ', () => qqConsent('android'), 'T', 'bind'],
+    ['Alipay', () => alipayConsent(), null, 'login'],
+    ['Alipay', () => alipayConsent(), 'T', 'bind'],
+  ])('%s with session token %s asks the page to %s', async (_vendor, start, token, purpose) => {
+    Global.token = token;
+    try {
+      const answer = opened(start);
+      expect(new URL(frame()?.src ?? '').searchParams.get('purpose')).toBe(purpose);
+      act(() => void Overlay.handleBack());
+      await answer;
+    } finally {
+      Global.token = null;
+    }
   });
 
   it('percent-encodes what it puts in the address', () => {

@@ -2,6 +2,7 @@
 // full-screen frame, and its "同意" or "取消" comes back as a window message. Loaded on first use.
 import { Capacitor } from '@capacitor/core';
 import { createElement } from 'react';
+import { Global } from '@/common/config/global';
 import { Settings } from '@/common/settings';
 import { Overlay } from '@/core/overlay';
 import { LogUtil } from '@/utils/log_util';
@@ -159,8 +160,11 @@ export function openConsentPage(
 
 // ---- the three SDK answers
 
+/** The same consent signs in or binds: with a session it binds to the signed-in account. */
+const purpose = (): string => (Global.token ? 'bind' : 'login');
+
 export async function weChatConsent(request: WeChatAuthRequest): Promise<WeChatAuthResponse> {
-  const { approval, state } = await openConsentPage('wechat', { state: request.state });
+  const { approval, state } = await openConsentPage('wechat', { state: request.state, purpose: purpose() });
   if (approval?.vendor === 'wechat')
     return { type: 'auth', errCode: 0, code: approval.code, state: approval.state };
   // WeChat reports a cancel with the state it was given
@@ -189,13 +193,13 @@ function qqUser(
 }
 
 export async function qqConsent(platform: string = Capacitor.getPlatform()): Promise<QqLoginAnswer> {
-  const { approval } = await openConsentPage('qq');
+  const { approval } = await openConsentPage('qq', { purpose: purpose() });
   if (approval?.vendor !== 'qq') return { state: 'cancel', user: null, error: null };
   return { state: 'success', user: qqUser(approval, platform), error: null };
 }
 
 export async function alipayConsent(): Promise<AlipayAuthAnswer> {
-  const { approval } = await openConsentPage('alipay');
+  const { approval } = await openConsentPage('alipay', { purpose: purpose() });
   if (approval?.vendor !== 'alipay') return { resultStatus: '6001', memo: '用户中途取消', result: '' };
   return { resultStatus: approval.resultStatus, memo: approval.memo, result: approval.result };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '@/test/sandbox_harness';
 import { type Sandbox } from '../../../sandbox/server';
 import { Global } from '@/common/config/global';
@@ -23,27 +23,47 @@ beforeEach(() => {
 afterEach(() => {
   Registry.reset();
   Global.userInfoModel = null;
+  vi.useRealTimers();
 });
 
 const queries = () => sandbox.state.received.filter((r) => r.path === COUNT_LOG_PATH).map((r) => r.query);
 const footer = () => controller.refreshController.footerStatus;
-const thisMonth = () => {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-};
+/** Days whose month or its last month lie across a year, a short month or a leap day. */
+const DAYS = [
+  { name: 'mid-May', at: new Date(2026, 4, 20, 10), month: '2026-05', last: '2026-04' },
+  {
+    name: 'New Year, half a minute in',
+    at: new Date(2027, 0, 1, 0, 0, 30),
+    month: '2027-01',
+    last: '2026-12',
+  },
+  { name: 'the last of March', at: new Date(2027, 2, 31, 10), month: '2027-03', last: '2027-02' },
+  { name: 'a leap day', at: new Date(2028, 1, 29, 12), month: '2028-02', last: '2028-01' },
+];
+
+/** The device's (and the in-process sandbox's) date is `at`; timers stay real. */
+function today(at: Date): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(at);
+  sandbox.state.reset();
+}
 
 describe('SignDetailController', () => {
-  it('starts on this month and pages 10, 10, 5 against total', async () => {
-    await controller.startMonth();
-    const [year, month] = thisMonth().split('-');
-    expect(controller.selectDateText).toBe(`${year}年${month}月`);
-    expect([controller.list.length, footer()]).toEqual([10, 'idle']);
-    await controller.getSignDetail(false);
-    await controller.getSignDetail(false);
-    expect([controller.list.length, footer()]).toEqual([25, 'noMore']);
-    expect(queries()[0]).toBe(`page=1&pageSize=10&subject=1&clientId=1001&day=${thisMonth()}`);
-    expect(queries()[2]).toMatch(/^page=3&/);
-  });
+  it.each(DAYS)(
+    'on $name it starts on this month and pages 10, 10, 5 against total',
+    async ({ at, month }) => {
+      today(at);
+      await controller.startMonth();
+      const [year, monthNumber] = month.split('-');
+      expect(controller.selectDateText).toBe(`${year}年${monthNumber}月`);
+      expect([controller.list.length, footer()]).toEqual([10, 'idle']);
+      await controller.getSignDetail(false);
+      await controller.getSignDetail(false);
+      expect([controller.list.length, footer()]).toEqual([25, 'noMore']);
+      expect(queries()[0]).toBe(`page=1&pageSize=10&subject=1&clientId=1001&day=${month}`);
+      expect(queries()[2]).toMatch(/^page=3&/);
+    },
+  );
 
   it('an enterprise identity sends its company, not the user', async () => {
     Object.assign(Global, { token: 'sandbox-token-enterprise', subject: '2', companyId: '2001' });
@@ -66,11 +86,11 @@ describe('SignDetailController', () => {
     expect(footer()).toBe(end);
   });
 
-  it('picking a month replaces the rows with its first page', async () => {
+  it.each(DAYS)('on $name picking last month replaces the rows with its first page', async ({ at, last }) => {
+    today(at);
     await controller.startMonth();
     await controller.getSignDetail(false);
-    const last = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
-    const picked = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-01`;
+    const picked = `${last}-01`;
     await controller.pickMonth(picked);
     expect(controller.list).toHaveLength(10);
     expect(controller.day).toBe(picked.slice(0, 7));
