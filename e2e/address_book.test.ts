@@ -46,9 +46,6 @@ async function touch(page: Page, target: Locator, dx = 0) {
 const dropKeyboard = (page: Page) =>
   page.locator('.nav-page--top .base-scaffold__body').click({ position: { x: 180, y: 480 } });
 
-/** The bottom button drops a tap within 2 s of the one before; a person filling the form takes longer. */
-const pastTapGuard = (page: Page) => page.waitForTimeout(2000);
-
 const tabPage = (page: Page, index: number) => page.locator('.tab-bar-view__page').nth(index);
 const rowNames = (scope: Locator) => scope.locator('.contact-row__name');
 
@@ -138,7 +135,6 @@ test('adding a personal and a company contact', async ({ page }) => {
   await dropKeyboard(page);
   await expect(page.getByText('确定', { exact: true })).toBeVisible();
   await page.screenshot({ path: shot('add_contact_personal') });
-  await pastTapGuard(page);
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
   await expect(page.getByRole('heading', { name: '通讯录' })).toBeVisible();
@@ -158,7 +154,6 @@ test('adding a personal and a company contact', async ({ page }) => {
   await dropKeyboard(page);
   await expect(page.getByText('确定', { exact: true })).toBeVisible();
   await page.screenshot({ path: shot('add_contact_company') });
-  await pastTapGuard(page);
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
   const added = page.locator('.contact-row').filter({ hasText: 'Tom' });

@@ -102,8 +102,6 @@ test('a cancelled payment stays on 确认订单; a failed one shows 支付失败
   await expect(top(page).getByTestId('confirm-order-page')).toBeVisible();
   await page.screenshot({ path: shot('commerce_pay_cancelled') });
 
-  // the bottom button holds a second tap for 2 s
-  await page.waitForTimeout(2100);
   await top(page).getByRole('button', { name: '立即支付' }).click();
   await payPage(page).getByRole('button', { name: '付款失败' }).click();
   await expect(top(page).getByText('支付失败！')).toBeVisible();

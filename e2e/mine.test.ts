@@ -157,8 +157,6 @@ test('feedback with two pictures and a video', async ({ page }) => {
   await expect(page.getByText('请输入反馈内容')).toBeHidden();
   await page.screenshot({ path: shot('mine_feedback') });
 
-  // the bottom button ignores taps for 2 s after the refused one
-  await page.waitForTimeout(2100);
   const sent = page.waitForRequest((r) => r.url().endsWith('/qm-client/client_feedback/addFeedback'));
   await top(page).getByRole('button', { name: '提交' }).click();
   const body = (await sent).postDataJSON() as { picUrl: string; belongBody: string; contactInfo: string };

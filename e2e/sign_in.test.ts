@@ -26,7 +26,7 @@ async function openSignIn(page: Page): Promise<void> {
   await page.getByRole('checkbox', { name: '同意协议' }).click();
 }
 
-/** Asks for a code and waits for the reply (the toast, when the Part shows one, is checked before it fades). */
+/** Asks for a code and waits for the reply; an expected toast is checked before it fades, none means the road shows no toast. */
 async function requestCode(
   page: Page,
   scope: ReturnType<Page['locator']>,

@@ -76,6 +76,69 @@ describe('registry', () => {
     expect(Registry.isRegistered(OtherController)).toBe(false);
   });
 
+  describe('a type declared by its key, first met while a page is on top', () => {
+    class Declared extends Controller {
+      static readonly registryKey = 'Declared';
+      ticks = 0;
+    }
+
+    const meet = {
+      put: () => Registry.put(new Declared()),
+      lookup: () => Registry.find(Declared),
+    };
+
+    it.each([
+      ['put', true],
+      ['lookup', true],
+      ['put', false],
+      ['lookup', false],
+    ] as const)('first %s, created again after disposal: %s', (how, fenix) => {
+      Registry.declare('Declared', { fenix });
+      Navigator.replaceAll(<Page id="a" />);
+      Navigator.push(<Page id="p" />);
+      const first = meet[how]();
+      first.ticks = 3;
+      expect(Registry.put(new Declared())).toBe(first);
+      Navigator.back();
+      expect(first.isClosed).toBe(true);
+
+      if (fenix) {
+        // twice over: the declaration outlives each disposal, whoever brought the instance
+        for (let round = 0; round < 2; round += 1) {
+          const again = Registry.find(Declared);
+          expect(again).not.toBe(first);
+          expect(again.ticks).toBe(0);
+          expect(again.isClosed).toBe(false);
+          Navigator.push(<Page id="q" />);
+          Registry.delete(Declared);
+          Navigator.back();
+        }
+        return;
+      }
+      expect(Registry.tryFind(Declared)).toBeUndefined();
+      expect(Registry.isRegistered(Declared)).toBe(false);
+      const put = Registry.put(new Declared());
+      expect(put).not.toBe(first);
+      expect(Registry.find(Declared)).toBe(put);
+    });
+
+    it('a re-created type put on one page and looked up on the next, after the first went', () => {
+      Registry.declare('Declared', { fenix: true });
+      Navigator.replaceAll(<Page id="a" />);
+      Navigator.push(<Page id="single button" />);
+      const put = Registry.put(new Declared());
+      Navigator.back();
+      Navigator.push(<Page id="two buttons" />);
+      expect(() => Registry.find(Declared)).not.toThrow();
+      const found = Registry.find(Declared);
+      expect(found).not.toBe(put);
+      // and the new one goes with the page that was on top when it came
+      Navigator.back();
+      expect(found.isClosed).toBe(true);
+      expect(Registry.find(Declared).isClosed).toBe(false);
+    });
+  });
+
   it('keeps a controller created before any page for the life of the app', () => {
     const controller = Registry.put(new CounterController());
     Navigator.replaceAll(<Page id="a" />);
@@ -198,6 +261,27 @@ describe('navigator and page lifecycle', () => {
     expect(Navigator.stack).toHaveLength(2);
   });
 
+  it('takes one page off wherever it stands, with its controllers, but never the last page', () => {
+    Navigator.replaceAll(<Page id="a" />);
+    const below = Navigator.top?.key ?? '';
+    Navigator.push(<Page id="b" />);
+    const middle = Navigator.top;
+    const controller = Registry.put(new CounterController());
+    const events: LifecycleEvent[] = [];
+    middle?.lifecycle.subscribe((e) => events.push(e));
+    Navigator.push(<Page id="c" />);
+    const top = Navigator.top;
+
+    expect(Navigator.remove(middle?.key ?? '')).toBe(true);
+    expect(Navigator.stack.map((e) => e.key)).toEqual([below, top?.key]);
+    expect(events).toContain('popped');
+    expect(controller.closed).toHaveBeenCalledOnce();
+    expect(Navigator.remove(middle?.key ?? '')).toBe(false);
+
+    expect(Navigator.remove(top?.key ?? '')).toBe(true);
+    expect(Navigator.remove(below)).toBe(false);
+    expect(Navigator.stack).toHaveLength(1);
+  });
 
   it('a page with its own back action runs it on the system back, after its dialogs, and stays', () => {
     Navigator.replaceAll(<Page id="a" />);

@@ -98,6 +98,16 @@ class NavigatorImpl {
     return true;
   }
 
+  /**
+   * Takes one page off the stack wherever it stands, as if it had never been opened; the last page
+   * stays. False when it was not there or was the last one.
+   */
+  remove(key: string): boolean {
+    if (this.stack.length < 2 || !this.stack.some((e) => e.key === key)) return false;
+    this.change(this.stack.filter((e) => e.key !== key));
+    return true;
+  }
+
   /** Back until the page of that name is on top (nothing happens when none is on the stack). */
   backUntil(name: string): void {
     const index = this.stack.findLastIndex((e) => e.name === name);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Navigator, type RouteEntry } from './navigator';
 import type { LifecycleListener } from './page_lifecycle';
 
@@ -19,8 +19,13 @@ export function usePageLifecycle(listener: LifecycleListener): void {
   useEffect(() => route?.lifecycle.subscribe((event) => latest.current(event)), [route]);
 }
 
+export interface NavigatorHostProps {
+  /** Wraps each page (inside its route), e.g. in an error boundary of its own. */
+  wrapPage?: (page: ReactNode, route: RouteEntry) => ReactNode;
+}
+
 /** Renders the stack; pages below the top stay mounted so their state survives. */
-export function NavigatorHost() {
+export function NavigatorHost({ wrapPage }: NavigatorHostProps = {}) {
   const stack = useSyncExternalStore(Navigator.store.subscribe, Navigator.store.get, Navigator.store.get);
   return (
     <div className="nav-host">
@@ -35,7 +40,9 @@ export function NavigatorHost() {
         ].join(' ');
         return (
           <div key={entry.key} className={className} aria-hidden={!isTop} data-route={entry.name ?? ''}>
-            <RouteContext.Provider value={entry}>{entry.element}</RouteContext.Provider>
+            <RouteContext.Provider value={entry}>
+              {wrapPage ? wrapPage(entry.element, entry) : entry.element}
+            </RouteContext.Provider>
           </div>
         );
       })}

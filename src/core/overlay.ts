@@ -71,6 +71,25 @@ class OverlayImpl {
     return true;
   }
 
+  /**
+   * Runs `open` and settles once every overlay it opened at once has closed (at once when it
+   * opened none), so a tap guard can wait for the dialog or sheet its tap showed.
+   */
+  untilClosed(open: () => unknown): Promise<void> {
+    const first = this.nextId;
+    open();
+    const last = this.nextId;
+    const opened = () => this.store.get().some((e) => e.id >= first && e.id < last);
+    if (!opened()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.store.subscribe(() => {
+        if (opened()) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   closeAll(): void {
     for (const entry of [...this.store.get()].reverse()) this.close(entry.id);
   }

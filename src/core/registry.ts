@@ -37,7 +37,8 @@ class RegistryImpl {
 
   /** Registers the instance unless one of that type is already there; returns the registered one. */
   put<T extends object>(instance: T, type: Type<T> = instance.constructor as Type<T>): T {
-    const existing = this.entries.get(type);
+    // a declared type keeps its declaration whoever comes first: a put must not shadow it
+    const existing = this.entries.get(type) ?? this.fromDeclaration(type);
     if (existing?.instance) return existing.instance as T;
     const entry: Entry = existing ?? { fenix: false, owner: null };
     entry.instance = instance;

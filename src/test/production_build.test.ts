@@ -93,6 +93,11 @@ describe('a production build', () => {
     expect(holding('MARKER-ALIPAY-91c2')).not.toContain(entry);
   });
 
+  it('leaves out the page that sandbox builds crash on purpose', () => {
+    expect(holding('provoked crash')).toEqual([]);
+    expect(holding('__quillnestProvokeCrash')).toEqual([]);
+  });
+
   it('lets pictures come over HTTPS, or plain HTTP only from this device', () => {
     const imgSrc = /img-src ([^;"]*)/.exec(html.replaceAll('&#39;', "'"))?.[1] ?? '';
     expect(imgSrc.split(' ')).toEqual([

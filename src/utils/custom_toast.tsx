@@ -3,6 +3,7 @@ import { assetUrl } from '@/common/assets';
 import { Store } from '@/core/store';
 import { css } from '@/themes/app_theme';
 import { ColorUtil } from '@/utils/color_util';
+import { toastText } from '@/utils/toast_util';
 
 export interface CustomToastMessage {
   id: number;
@@ -22,7 +23,7 @@ export class CustomToast {
 
   static showCustomToast(text: string | null | undefined): void {
     if (text === null || text === undefined || text === '') return;
-    CustomToast.queue.push({ id: CustomToast.nextId++, text });
+    CustomToast.queue.push({ id: CustomToast.nextId++, text: toastText(text) });
     if (CustomToast.store.get() === null) CustomToast.showNext();
   }
 

@@ -80,6 +80,53 @@ describe('throttleWithTimeout', () => {
     expect(fn).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, () => unknown, number]>([
+    ['refuses (false)', () => false, 2],
+    ['answers a promise that settles at once', () => Promise.resolve(), 2],
+    ['answers a promise still pending', () => later(10_000), 1],
+    ['answers true', () => true, 1],
+    ['answers nothing', () => undefined, 1],
+  ])('a second call 10 ms after a run that %s makes %i runs in all', async (_, answer, runs) => {
+    const fn = vi.fn(answer);
+    const tap = FunctionExt.throttleWithTimeout(fn, 2000);
+    tap();
+    await vi.advanceTimersByTimeAsync(10);
+    tap();
+    expect(fn).toHaveBeenCalledTimes(runs);
+  });
+
+  it('a run that throws frees the limit at once and passes the failure on', () => {
+    const fn = vi.fn((): unknown => {
+      throw new Error('boom');
+    });
+    const tap = FunctionExt.throttleWithTimeout(fn, 2000);
+    expect(tap).toThrow('boom');
+    fn.mockImplementation(() => undefined);
+    tap();
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+
+  it('a promise that rejects frees the limit, and its failure is still reported as unhandled', async () => {
+    const reported: unknown[] = [];
+    const onRejection = (reason: unknown) => reported.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const fn = vi.fn((): unknown => later(100).then(() => Promise.reject(new Error('boom'))));
+      const tap = FunctionExt.throttleWithTimeout(fn, 2000);
+      tap();
+      await vi.advanceTimersByTimeAsync(100);
+      tap();
+      expect(fn).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(100);
+      // the report comes on a later turn of the event loop
+      vi.useRealTimers();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(reported).toEqual([new Error('boom'), new Error('boom')]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
   it.each([null, undefined])('uses 500 ms for a %s limit', (limit) => {
     const fn = vi.fn();
     const tap = FunctionExt.throttleWithTimeout(fn, limit);

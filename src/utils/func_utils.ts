@@ -9,6 +9,17 @@ export type ClickType = (typeof ClickType)[keyof typeof ClickType];
 /** A wrapped function: no arguments; it may return a promise. */
 export type Task = () => unknown;
 
+/**
+ * What a guarded tap handler tells its guard: `false` when a check refused the tap (the guard lets
+ * the next tap through at once), a promise for work it started (the guard holds until it settles),
+ * anything else: the guard holds for its whole time limit.
+ */
+// eslint-disable-next-line @typescript-eslint/no-invalid-void-type -- a handler that returns nothing is the common case
+export type TapResult = void | boolean | Promise<unknown>;
+
+const isPromise = (value: unknown): value is Promise<unknown> =>
+  typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+
 export const DEFAULT_LIMIT_MS = 500;
 
 /**
@@ -19,6 +30,8 @@ export class FunctionProxy {
   readonly timeout: number;
   private accepting = true;
   private pending: ReturnType<typeof setTimeout> | undefined;
+  /** counts the runs of throttleWithTimeout, so a late end of one run never frees the next */
+  private run = 0;
 
   constructor(
     private readonly target: Task,
@@ -38,15 +51,31 @@ export class FunctionProxy {
     }
   }
 
-  /** The first call runs at once; further calls within the time limit after it are dropped. */
+  /**
+   * The first call runs at once; further calls are dropped for the time limit after it, or until
+   * the run refuses (returns false) or the promise it returns settles, whichever comes first.
+   */
   throttleWithTimeout(): void {
     if (!this.accepting) return;
     this.accepting = false;
-    this.pending = setTimeout(() => {
+    const run = ++this.run;
+    const release = () => {
+      if (run !== this.run || this.accepting) return;
+      clearTimeout(this.pending);
       this.pending = undefined;
       this.accepting = true;
-    }, this.timeout);
-    this.target();
+    };
+    this.pending = setTimeout(release, this.timeout);
+    let result: unknown;
+    try {
+      result = this.target();
+    } catch (error) {
+      release();
+      throw error;
+    }
+    if (result === false) release();
+    // the chained promise keeps a failure unhandled, as it was before the guard looked at it
+    else if (isPromise(result)) void result.finally(release);
   }
 
   /** Only the last call of a burst runs, one time limit after it. */

@@ -9,7 +9,7 @@ import { WebFileRegistry } from '@/plugins/web_file_registry';
 import { LoadingUtil } from '@/utils/loading_util';
 import { LogUtil } from '@/utils/log_util';
 import { logText, redactBody, redactHeaders, redactReply, redactText, redactUrl } from '@/utils/redact';
-import { ToastUtil } from '@/utils/toast_util';
+import { NETWORK_TOAST, ToastUtil } from '@/utils/toast_util';
 
 export type Params = Record<string, unknown>;
 
@@ -55,7 +55,7 @@ const FACE_CHECK_PATH = '/morvak/ca/faceId.do';
 export const EXPIRED_TOAST = '登录状态已过期，请重新登录';
 export const SERVER_ERROR_TOAST = '服务器异常';
 export const NOT_FOUND_TOAST = '无数据访问';
-export const NETWORK_TOAST = '当前网络不可用,请检查网络';
+export { NETWORK_TOAST };
 /** A reply the app cannot read (not an envelope, or data of the wrong shape). */
 export const UNREADABLE_TOAST = '服务异常，请稍后重试';
 

@@ -5,6 +5,7 @@ import { ScreenUtil } from '@/themes/screen_util';
 import { ColorUtil } from '@/utils/color_util';
 import { LogUtil } from '@/utils/log_util';
 import type { UserInfoModel } from '@/models/login_pages/user_info_model';
+import { charCount } from '@/common/text_chars';
 import { allowOnly, type InputFormatter } from './input_formatters';
 
 export type { InputFormatter } from './input_formatters';
@@ -77,7 +78,7 @@ export class Global {
 
   static passwordText(text: string | null | undefined): boolean {
     if (text === null || text === undefined) return false;
-    const length = text.trim().length;
+    const length = charCount(text.trim());
     return /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]/.test(text) && length >= 8 && length <= 16;
   }
 

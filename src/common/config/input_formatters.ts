@@ -1,3 +1,5 @@
+import { cutChars } from '@/common/text_chars';
+
 /** A text-field filter: returns the text without the characters it refuses. */
 export type InputFormatter = (text: string) => string;
 
@@ -9,8 +11,8 @@ export const allowOnly =
       .filter((ch) => allowed.test(ch))
       .join('');
 
-/** Keeps the first `max` characters; counted by code point so a pair is never split. */
+/** Keeps the first `max` characters as the user sees them; `maxUnits` also caps the UTF-16 length. */
 export const atMost =
-  (max: number): InputFormatter =>
+  (max: number, maxUnits?: number): InputFormatter =>
   (text) =>
-    Array.from(text).slice(0, max).join('');
+    cutChars(text, max, { maxUnits });

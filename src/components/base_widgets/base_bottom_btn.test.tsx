@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardController } from '@/controllers/others/keyboard_controller';
 import { Registry } from '@/core/registry';
 import { SizeMacro } from '@/themes/size_macro';
+import type { TapResult } from '@/utils/func_utils';
 import type { KeyboardListener } from '@/utils/keyboard_visibility';
 import { BaseBottomBtn } from './base_bottom_btn';
 
@@ -21,6 +22,8 @@ function fakeKeyboard() {
 }
 
 const bars = () => document.querySelectorAll('.base-bottom-btn');
+
+const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -120,6 +123,42 @@ describe('BaseBottomBtn taps', () => {
     act(() => vi.advanceTimersByTime(200));
     tap();
     expect(submits).toHaveBeenCalledTimes(2);
+  });
+
+  // what the handler answers, when the work it started ends, and what a second tap then does
+  it.each<[string, (ms: number) => TapResult, number, number]>([
+    ['refused by a check (false)', () => false, 100, 2],
+    ['refused with a toast, the promise settling at once', () => Promise.resolve(), 100, 2],
+    ['a request still in flight', () => new Promise(() => undefined), 100, 1],
+    ['a request still in flight, just before the limit', () => new Promise(() => undefined), 1999, 1],
+    ['a request still in flight at the limit', () => new Promise(() => undefined), 2000, 2],
+    ['a request that ended after 300 ms', (ms) => later(ms), 400, 2],
+    ['nothing to wait for (no answer)', () => undefined, 1999, 1],
+    ['true: sent, nothing to wait for', () => true, 1999, 1],
+  ])('%s: a second tap %i ms later makes %i runs in all', async (_, answer, gap, runs) => {
+    const onTap = vi.fn(() => answer(300));
+    render(<BaseBottomBtn text="确定" onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await act(() => vi.advanceTimersByTimeAsync(gap));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(onTap).toHaveBeenCalledTimes(runs);
+  });
+
+  it('a late end of an earlier tap does not free the guard of the tap that followed it', async () => {
+    let finish: () => void = () => undefined;
+    const onTap = vi
+      .fn<() => Promise<void>>()
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)))
+      .mockImplementation(() => new Promise<void>(() => undefined));
+    render(<BaseBottomBtn text="确定" onTap={onTap} />);
+    const tap = () => fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    tap();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    tap();
+    expect(onTap).toHaveBeenCalledTimes(2);
+    await act(async () => finish());
+    tap();
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it('disabled: grey whatever its colour, and taps do nothing', () => {

@@ -5,10 +5,13 @@ import { Registry } from '@/core/registry';
 import { useBuilder } from '@/core/use_builder';
 import { css, type Color } from '@/themes/app_theme';
 import { SizeMacro } from '@/themes/size_macro';
-import { ClickType } from '@/utils/func_utils';
+import { ClickType, type TapResult } from '@/utils/func_utils';
 import './base_bottom_btn.css';
 
-/** A second tap this soon after the first is dropped (a submit must not go out twice). */
+/**
+ * The longest a tap holds its button (a submit must not go out twice); a tap whose check refused
+ * it, or whose work has ended, lets the next one through at once.
+ */
 export const BOTTOM_BTN_THROTTLE_MS = 2000;
 
 /** The bar's bottom padding: 10 design units above the device's bottom inset. */
@@ -16,7 +19,8 @@ export const bottomBarPadding = (): string => `calc(10 * var(--u) + ${SizeMacro.
 
 export interface BaseBottomBtnProps {
   text: string;
-  onTap?: () => void;
+  /** return false when a check refuses the tap, or a promise of the work it started */
+  onTap?: () => TapResult;
   /** grey, and taps do nothing */
   disabled?: boolean;
   /** fill; none gives the brand blue */

@@ -31,7 +31,7 @@ const labels = () =>
   [...document.querySelectorAll('.base-bottom-btns__button')].map((button) => button.textContent);
 
 describe('BaseBottomBtns', () => {
-  it('shows the left and the main button, each calling its own callback at every tap', () => {
+  it('shows the left and the main button, each with its own callback and its own guard', () => {
     const onLeftTap = vi.fn();
     const onRightTap = vi.fn();
     render(
@@ -40,9 +40,26 @@ describe('BaseBottomBtns', () => {
     expect(labels()).toEqual(['上一步', '下一步']);
     fireEvent.click(screen.getByText('上一步'));
     fireEvent.click(screen.getByText('下一步'));
-    fireEvent.click(screen.getByText('下一步'));
     expect(onLeftTap).toHaveBeenCalledTimes(1);
+    expect(onRightTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap on "通过" sends once; after a refused tap, or once the request ended, the next one goes', async () => {
+    let finish: () => void = () => undefined;
+    const onRightTap = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const onLeftTap = vi.fn(() => false);
+    render(<BaseBottomBtns leftText="驳回" rightText="通过" onLeftTap={onLeftTap} onRightTap={onRightTap} />);
+    const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
+    tap('通过');
+    tap('通过');
+    expect(onRightTap).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    tap('通过');
     expect(onRightTap).toHaveBeenCalledTimes(2);
+
+    tap('驳回');
+    tap('驳回');
+    expect(onLeftTap).toHaveBeenCalledTimes(2);
   });
 
   it('puts the extra button first', () => {

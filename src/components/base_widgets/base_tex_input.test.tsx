@@ -113,6 +113,21 @@ describe('BaseTexInput', () => {
     expect(screen.getByText('63/63')).toBeTruthy();
   });
 
+  it.each([
+    ['family emoji', '👨‍👩‍👧‍👦'],
+    ['flags', '🇨🇳'],
+    ['letters with a combining mark', 'e\u0301'],
+    ['a skin tone', '👍🏽'],
+  ])('counts %s as one character each and cuts only between them', (_, char) => {
+    const onChanged = vi.fn();
+    render(<BaseTexInput hintText="名称" value="" maxLength={3} onChanged={onChanged} />);
+    fireEvent.change(field('名称'), { target: { value: char.repeat(2) } });
+    expect(screen.getByText('2/3')).toBeTruthy();
+    fireEvent.change(field('名称'), { target: { value: char.repeat(5) } });
+    expect(onChanged).toHaveBeenLastCalledWith(char.repeat(3));
+    expect(screen.getByText('3/3')).toBeTruthy();
+  });
+
   it('takes a long paste whole without maxLength', () => {
     const onChanged = vi.fn();
     render(<BaseTexInput hintText="x" value="" onChanged={onChanged} />);

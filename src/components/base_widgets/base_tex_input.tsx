@@ -7,6 +7,7 @@ import {
   type RefObject,
 } from 'react';
 import type { InputFormatter } from '@/common/config/global';
+import { charCount, cutChars } from '@/common/text_chars';
 import { css, type Color } from '@/themes/app_theme';
 import './base_tex_input.css';
 
@@ -22,25 +23,6 @@ export function inputModeOf(type: KeyboardType): 'text' | 'numeric' | 'decimal' 
     default:
       return 'text';
   }
-}
-
-// Lengths count what the user sees as characters, so an emoji or a combined letter is one.
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-function characters(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text);
-}
-
-export function charCount(text: string): number {
-  return characters(text).length;
-}
-
-function cutTo(text: string, max: number): string {
-  const chars = characters(text);
-  return chars.length > max ? chars.slice(0, max).join('') : text;
 }
 
 export function applyFormatters(
@@ -128,7 +110,7 @@ export function useFieldText<E extends FieldElement>(
         cursor = Math.max(0, Math.min(before.length, caret - (raw.length - before.length)));
         text = before;
       } else {
-        text = cutTo(text, maxLength);
+        text = cutChars(text, maxLength);
         cursor = Math.min(cursor, text.length);
       }
     }

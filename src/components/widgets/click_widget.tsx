@@ -10,6 +10,7 @@ export interface ClickWidgetProps {
   timeout?: number | null;
   className?: string;
   style?: CSSProperties;
+  role?: string;
 }
 
 interface Limiter {
@@ -43,6 +44,7 @@ export function ClickWidget({
   timeout = null,
   className,
   style,
+  role,
 }: ClickWidgetProps) {
   // The handler may be a new closure on every render: the limiter always calls the latest one.
   const handler = useRef(onTap);
@@ -65,7 +67,12 @@ export function ClickWidget({
   };
 
   return (
-    <div className={className ? `click-widget ${className}` : 'click-widget'} style={style} onClick={onClick}>
+    <div
+      className={className ? `click-widget ${className}` : 'click-widget'}
+      style={style}
+      role={role}
+      onClick={onClick}
+    >
       {children}
     </div>
   );

@@ -48,6 +48,11 @@ describe('FeedbackController.addFeedback', () => {
     { content: '四个字符', toast: SHORT_FEEDBACK_TOAST, sends: false },
     { content: '     ', toast: FEEDBACK_DONE_TOAST, sends: true },
     { content: '五个字符呀', toast: FEEDBACK_DONE_TOAST, sends: true },
+    // counted as the user sees them: 4 family emoji are 28 code points, 4 characters
+    { content: '👨‍👩‍👧‍👦'.repeat(4), toast: SHORT_FEEDBACK_TOAST, sends: false },
+    { content: '🇨🇳🇨🇳好的', toast: SHORT_FEEDBACK_TOAST, sends: false },
+    { content: 'cafe\u0301', toast: SHORT_FEEDBACK_TOAST, sends: false },
+    { content: '👨‍👩‍👧‍👦'.repeat(5), toast: FEEDBACK_DONE_TOAST, sends: true },
   ])('$content: "$toast"', async ({ content, toast, sends }) => {
     controller.content = content;
     await controller.addFeedback();

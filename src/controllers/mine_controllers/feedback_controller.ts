@@ -1,5 +1,6 @@
 import { QuillnestPlugin } from 'quillnest_plugin';
 import { Global } from '@/common/config/global';
+import { charCount } from '@/common/text_chars';
 import { registerSessionEnd } from '@/common/session/session_end';
 import { Controller } from '@/core/controller';
 import { Navigator } from '@/core/navigator';
@@ -83,7 +84,7 @@ export class FeedbackController extends Controller {
       return;
     }
     // counted by characters, spaces included and nothing trimmed
-    if ([...content].length < FEEDBACK_MIN_LENGTH) {
+    if (charCount(content) < FEEDBACK_MIN_LENGTH) {
       ToastUtil.showMsg(SHORT_FEEDBACK_TOAST);
       return;
     }

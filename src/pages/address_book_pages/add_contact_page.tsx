@@ -89,7 +89,7 @@ export function AddContactPage() {
           )}
         </BaseCard>
       </div>
-      <BaseBottomBtn text="确定" onTap={() => void controller.addContact()} />
+      <BaseBottomBtn text="确定" onTap={() => controller.addContact()} />
     </BaseScaffold>
   );
 }

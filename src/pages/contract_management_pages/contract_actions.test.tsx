@@ -66,11 +66,11 @@ describe('通过', () => {
     ['a check the app does not know', 9, '1', 0, []],
   ])('%s', (_what, check, face, approvals, shown) => {
     faceResult = face;
-    act(() =>
-      ContractActions.approve(
+    act(() => {
+      void ContractActions.approve(
         context({ id: 'c1', currentNodeId: 'n2', clientContractNodeDtoList: nodes(['n2', check]) }),
-      ),
-    );
+      );
+    });
     expect(screen.getByRole('dialog').textContent).toContain('您确定通过审批?');
     tapConfirm();
     expect(controller.contractModify).toHaveBeenCalledTimes(approvals);
@@ -79,15 +79,15 @@ describe('通过', () => {
   });
 
   it('acts once, on the first node that is the current one; the SMS check asks for a code first', () => {
-    act(() =>
-      ContractActions.approve(
+    act(() => {
+      void ContractActions.approve(
         context({
           id: 'c1',
           currentNodeId: 'n2',
           clientContractNodeDtoList: nodes(['n1', 1], ['n2', 3], ['n2', 1]),
         }),
-      ),
-    );
+      );
+    });
     tapConfirm();
     expect(sendCode).toHaveBeenCalledTimes(1);
     expect(sendCode).toHaveBeenCalledWith('13800000003', expect.any(Function));
@@ -104,8 +104,12 @@ describe('what a record without its ids does', () => {
     ['receive', { currentNodeId: 'n2' }],
     ['refuse', { currentNodeId: 'n2' }],
     ['urge', {}],
-  ] as const)('%s: no dialog, nothing sent', (button, json) => {
-    act(() => ContractActions[button as RowButton](context(json)));
+  ] as const)('%s: no dialog, nothing sent, and the tap is answered as refused', (button, json) => {
+    let answer: unknown;
+    act(() => {
+      answer = ContractActions[button as RowButton](context(json));
+    });
+    expect(answer).toBe(false);
     expect(Overlay.count).toBe(0);
     expect(sendCode).not.toHaveBeenCalled();
     expect(controller.urgeContract).not.toHaveBeenCalled();
@@ -117,14 +121,30 @@ describe('the reason dialogs', () => {
     ['withdraw', '撤回原因', 'withdrawContract'],
     ['reject', '驳回原因', 'contractModify'],
     ['refuse', '拒签原因', 'receiveContract'],
-  ] as const)('%s starts from an empty reason and keeps at most 100 characters', (button, title, call) => {
-    controller.rejection = '上一份合同的理由';
-    act(() => ContractActions[button](context({ id: 'c1', currentNodeId: 'n2' })));
-    expect(screen.getByRole('dialog').textContent).toContain(title);
-    expect(controller.rejection).toBe('');
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: '字'.repeat(120) } });
-    expect(controller.rejection).toHaveLength(100);
-    tapConfirm();
-    expect(controller[call]).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    '%s starts from an empty reason and keeps at most 100 characters',
+    async (button, title, call) => {
+      controller.rejection = '上一份合同的理由';
+      let closed = false;
+      act(() => {
+        void Promise.resolve(ContractActions[button](context({ id: 'c1', currentNodeId: 'n2' }))).then(
+          () => (closed = true),
+        );
+      });
+      expect(screen.getByRole('dialog').textContent).toContain(title);
+      expect(controller.rejection).toBe('');
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: '字'.repeat(120) } });
+      expect(controller.rejection).toHaveLength(100);
+      // twenty families: cut between two of them, within 100 UTF-16 units
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: '👨‍👩‍👧‍👦'.repeat(20) } });
+      expect(controller.rejection).toBe('👨‍👩‍👧‍👦'.repeat(9));
+      await Promise.resolve();
+      // the button that opened the dialog waits for it
+      expect(closed).toBe(false);
+      tapConfirm();
+      expect(controller[call]).toHaveBeenCalledTimes(1);
+      await Promise.resolve();
+      expect(closed).toBe(true);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { Global, type InputFormatter } from '@/common/config/global';
+import { atMost } from '@/common/config/input_formatters';
 import { BaseDialog } from '@/components/base_widgets/base_dialog';
 import {
   OPERATION_PASS,
@@ -9,17 +10,23 @@ import {
 } from '@/controllers/contract_manager_controllers/contract_manage_controller';
 import { isFacePassed, RealNameController } from '@/controllers/mine_controllers/real_name_controller';
 import { GetCodeController } from '@/controllers/others/get_code_controller';
+import { Overlay } from '@/core/overlay';
 import { Registry } from '@/core/registry';
 import type { ContractManageModel } from '@/models/contract_manage_pages/contract_manage_model';
 import { openSelectApprovalProcess } from '@/pages/contract_signing_pages/select_approval_process';
+import type { TapResult } from '@/utils/func_utils';
 import { ToastUtil } from '@/utils/toast_util';
 import { openAuthenticationPage } from './authentication_page';
 import type { RowButton } from './contract_row_buttons';
 import { shareContract } from './contract_share';
 
-/** Reasons are at most 100 characters. */
+/**
+ * Reasons are at most 100 characters. The service's 100 may be counted in UTF-16 code units (a
+ * string's length on its side), where an emoji takes two or more: a reason stops at 100
+ * characters or 100 units, whichever comes first, and always between two characters.
+ */
 export const REASON_MAX = 100;
-const reasonLimit: InputFormatter = (text) => [...text].slice(0, REASON_MAX).join('');
+const reasonLimit: InputFormatter = atMost(REASON_MAX, REASON_MAX);
 
 export const APPROVE_CONFIRM = '您确定通过审批?';
 export const REJECTED_TOAST = '驳回成功';
@@ -49,8 +56,8 @@ const present = (text: string | null | undefined): text is string =>
 const user = () => Global.userInfoModel?.user ?? null;
 
 /** The SMS check: a code to the user's phone, then the dialog; `then` runs after a passed check. */
-function smsCheck(then: () => void): void {
-  void GetCodeController.instance.getCode(user()?.phone ?? '', () => openAuthenticationPage(then));
+function smsCheck(then: () => void): Promise<void> {
+  return GetCodeController.instance.getCode(user()?.phone ?? '', () => openAuthenticationPage(then));
 }
 
 /** A reason dialog that starts from an empty reason and writes every edit to the controller. */
@@ -59,91 +66,103 @@ function reasonDialog(
   title: string,
   hint: string,
   onConfirm: () => void,
-): void {
+): Promise<void> {
   context.controller.rejection = '';
-  BaseDialog.showInputCenter(
-    [reasonLimit],
-    hint,
-    (text) => {
-      context.controller.rejection = text;
-    },
-    onConfirm,
-    title,
+  return Overlay.untilClosed(() =>
+    BaseDialog.showInputCenter(
+      [reasonLimit],
+      hint,
+      (text) => {
+        context.controller.rejection = text;
+      },
+      onConfirm,
+      title,
+    ),
   );
 }
 
 /**
  * The roads of a contract's actions, shared by the contract rows and the file detail page. Each
- * does nothing while the record lacks its id or, where the node is named, its current node id.
+ * does nothing and answers false while the record lacks its id or, where the node is named, its
+ * current node id; otherwise it answers with the promise of the dialog, sheet or request it began,
+ * so the button that started it takes taps again once that has ended.
  */
 export const ContractActions = {
-  share(context: ContractActionContext): void {
-    void shareContract(context.model, { linkAsDescription: context.linkAsDescription ?? false });
+  share(context: ContractActionContext): TapResult {
+    return shareContract(context.model, { linkAsDescription: context.linkAsDescription ?? false });
   },
 
-  urge({ controller, model }: ContractActionContext): void {
-    if (!present(model.id)) return;
-    void controller.urgeContract(model.id, () => undefined);
+  urge({ controller, model }: ContractActionContext): TapResult {
+    if (!present(model.id)) return false;
+    return controller.urgeContract(model.id, () => undefined);
   },
 
-  withdraw(context: ContractActionContext): void {
+  withdraw(context: ContractActionContext): TapResult {
     const { controller, model, refresh } = context;
     const id = model.id;
-    if (!present(id)) return;
-    reasonDialog(context, '撤回原因', '请输入撤回原因', () => void controller.withdrawContract(id, refresh));
+    if (!present(id)) return false;
+    return reasonDialog(
+      context,
+      '撤回原因',
+      '请输入撤回原因',
+      () => void controller.withdrawContract(id, refresh),
+    );
   },
 
-  send({ controller, model, refresh }: ContractActionContext): void {
+  send({ controller, model, refresh }: ContractActionContext): TapResult {
     const { id, currentNodeId } = model;
-    if (!present(id) || !present(currentNodeId)) return;
-    smsCheck(() => void controller.contractModify(id, currentNodeId, OPERATION_PASS, '1', refresh));
+    if (!present(id) || !present(currentNodeId)) return false;
+    return smsCheck(() => void controller.contractModify(id, currentNodeId, OPERATION_PASS, '1', refresh));
   },
 
   /** After "您确定通过审批?": the check the current node asks for, then the approval, once. */
-  approve({ controller, model, refresh }: ContractActionContext): void {
+  approve({ controller, model, refresh }: ContractActionContext): TapResult {
     const { id, currentNodeId } = model;
-    if (!present(id) || !present(currentNodeId)) return;
-    BaseDialog.showHintCenter(APPROVE_CONFIRM, {
-      onTap: () => {
-        const node = (model.clientContractNodeDtoList ?? []).find(
-          (candidate) => candidate.id === currentNodeId,
-        );
-        if (!node) return;
-        const approve = () => void controller.contractModify(id, currentNodeId, OPERATION_PASS, '0', refresh);
-        switch (node.identityCheck) {
-          case CHECK_NONE:
-            approve();
-            return;
-          case CHECK_FACE:
-            void Registry.find(RealNameController).getFacePrams(
-              user()?.userName ?? null,
-              user()?.identityNumber ?? null,
-              (result) => {
-                if (!isFacePassed(result)) {
-                  ToastUtil.showMsg(FACE_FAILED_TOAST);
-                  return;
-                }
-                ToastUtil.showMsg(FACE_PASSED_TOAST);
-                approve();
-              },
-            );
-            return;
-          case CHECK_SMS:
-            smsCheck(approve);
-            return;
-          default:
-            // a check the app does not know lets nothing through
-            return;
-        }
-      },
-    });
+    if (!present(id) || !present(currentNodeId)) return false;
+    return Overlay.untilClosed(() =>
+      BaseDialog.showHintCenter(APPROVE_CONFIRM, {
+        onTap: () => {
+          const node = (model.clientContractNodeDtoList ?? []).find(
+            (candidate) => candidate.id === currentNodeId,
+          );
+          if (!node) return;
+          const approve = () =>
+            void controller.contractModify(id, currentNodeId, OPERATION_PASS, '0', refresh);
+          switch (node.identityCheck) {
+            case CHECK_NONE:
+              approve();
+              return;
+            case CHECK_FACE:
+              void Registry.find(RealNameController).getFacePrams(
+                user()?.userName ?? null,
+                user()?.identityNumber ?? null,
+                (result) => {
+                  if (!isFacePassed(result)) {
+                    ToastUtil.showMsg(FACE_FAILED_TOAST);
+                    return;
+                  }
+                  ToastUtil.showMsg(FACE_PASSED_TOAST);
+                  approve();
+                },
+              );
+              return;
+            case CHECK_SMS:
+              smsCheck(approve);
+              return;
+            default:
+              // a check the app does not know lets nothing through
+              return;
+          }
+        },
+      }),
+    );
   },
 
-  reject(context: ContractActionContext): void {
+  reject(context: ContractActionContext): TapResult {
     const { controller, model, refresh } = context;
     const { id, currentNodeId } = model;
-    if (!present(id) || !present(currentNodeId)) return;
-    reasonDialog(context, '驳回原因', '请输入驳回原因', () => {
+    if (!present(id) || !present(currentNodeId)) return false;
+    return reasonDialog(context, '驳回原因', '请输入驳回原因', () => {
       void controller.contractModify(id, currentNodeId, OPERATION_REJECT, '0', () => {
         if (context.rejectedToast ?? true) ToastUtil.showMsg(REJECTED_TOAST);
         refresh();
@@ -152,30 +171,32 @@ export const ContractActions = {
   },
 
   /** The flow sheet; the tapped flow receives the contract into it. */
-  receive({ controller, model, refresh }: ContractActionContext): void {
+  receive({ controller, model, refresh }: ContractActionContext): TapResult {
     const id = model.id;
-    if (!present(id)) return;
+    if (!present(id)) return false;
     controller.rejection = '';
-    openSelectApprovalProcess((process) => {
-      controller.processId = process.id;
-      void controller.receiveContract(id, RECEIVE, refresh);
+    return new Promise<void>((closed) => {
+      openSelectApprovalProcess((process) => {
+        controller.processId = process.id;
+        void controller.receiveContract(id, RECEIVE, refresh);
+      }, closed);
     });
   },
 
-  refuse(context: ContractActionContext): void {
+  refuse(context: ContractActionContext): TapResult {
     const { controller, model, refresh } = context;
     const id = model.id;
-    if (!present(id)) return;
-    reasonDialog(
+    if (!present(id)) return false;
+    return reasonDialog(
       context,
       '拒签原因',
       '请输入拒签原因',
       () => void controller.receiveContract(id, REFUSE, refresh),
     );
   },
-} satisfies Record<RowButton, (context: ContractActionContext) => void>;
+} satisfies Record<RowButton, (context: ContractActionContext) => TapResult>;
 
-/** Runs the action of a row button. */
-export function runContractAction(button: RowButton, context: ContractActionContext): void {
-  ContractActions[button](context);
+/** Runs the action of a row button; answers as the action does. */
+export function runContractAction(button: RowButton, context: ContractActionContext): TapResult {
+  return ContractActions[button](context);
 }

@@ -4,7 +4,7 @@ import { ClickWidget } from '@/components/widgets/click_widget';
 import type { ContractManageModel } from '@/models/contract_manage_pages/contract_manage_model';
 import { contractTypeOf } from '@/models/contract_manage_pages/contract_type_model';
 import { css } from '@/themes/app_theme';
-import { ClickType } from '@/utils/func_utils';
+import { ClickType, type TapResult } from '@/utils/func_utils';
 import { ROW_BUTTON_LABELS, type RowButton } from './contract_row_buttons';
 import './contract_row_parts.css';
 
@@ -40,7 +40,8 @@ export function RowButtonBar({
   onTap,
 }: {
   buttons: readonly RowButton[];
-  onTap: (button: RowButton) => void;
+  /** false when a check refused the tap, or a promise of what it started */
+  onTap: (button: RowButton) => TapResult;
 }) {
   return (
     <div className="contract-row__buttons">
@@ -69,7 +70,7 @@ export interface ContractRowCardProps {
   children?: ReactNode;
   buttons: readonly RowButton[];
   onOpen: () => void;
-  onButton: (button: RowButton) => void;
+  onButton: (button: RowButton) => TapResult;
 }
 
 /** One contract as a card: name and state, number, initiator, time, then its buttons. */

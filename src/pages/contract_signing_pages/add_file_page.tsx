@@ -141,7 +141,7 @@ export function AddFilePage({ imageList, onConfirm }: AddFilePageProps) {
             leftText="添加图片"
             rightText="确 定"
             onExtraTap={() => setSort(true)}
-            onLeftTap={() => void addImages()}
+            onLeftTap={addImages}
             onRightTap={confirm}
           />
         )}

@@ -86,7 +86,7 @@ export function ContractTemplateListPage({ type, isSelect, callBack }: ContractT
     const id =
       controller.pickerTabIndex !== 0 ? controller.externalTemplateId : controller.internalTemplateId;
     // nothing ticked on the tab shown
-    if (id === null) return;
+    if (id === null) return false;
     callBack(id);
     Navigator.back();
   };

@@ -112,7 +112,7 @@ export function FileOriginationPage({ controller }: { controller: ContractSignin
     });
 
   const submit = () =>
-    void controller.fileInitiateSigning((data) => {
+    controller.fileInitiateSigning((data) => {
       if (Global.subject === '1') completeInitiation(data, route, true);
       else if (Global.subject === '2') completeInitiation(data, route, false);
     });

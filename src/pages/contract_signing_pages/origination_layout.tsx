@@ -21,7 +21,8 @@ export interface OriginationLayoutProps extends ContractFormProps {
   onDeleteSignatory: (index: number) => void;
   onPersonal: () => void;
   onEnterprise: () => void;
-  onSubmit: () => void;
+  /** the promise of the submission, which the button waits for */
+  onSubmit: () => Promise<void>;
 }
 
 /** What both initiation tabs show: files, signatories, the contract form and the submit button. */

@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import type { InputFormatter } from '@/common/config/global';
+import { atMost } from '@/common/config/input_formatters';
 import { Global } from '@/common/config/global';
 import { BaseDivider } from '@/components/base_widgets/base_divider';
 import { BaseTextField } from '@/components/base_widgets/base_text_field';
@@ -20,13 +21,8 @@ import './origination_parts.css';
 
 export const CONTRACT_NAME_MAX = 30;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The contract name takes at most 30 characters (as the user sees them). */
-export const contractNameFormatter: InputFormatter = (text) => {
-  const parts = Array.from(graphemes.segment(text), (part) => part.segment);
-  return parts.length <= CONTRACT_NAME_MAX ? text : parts.slice(0, CONTRACT_NAME_MAX).join('');
-};
+export const contractNameFormatter: InputFormatter = atMost(CONTRACT_NAME_MAX);
 
 /** Rows separated by dividers. */
 export function DividedRows({ children }: { children: ReactNode[] }) {

@@ -27,10 +27,14 @@ function blurTextField(): void {
  * Shows `render` as a bottom sheet over the page; back and a tap on the dimmed part close it.
  * `render` gets the sheet's close function. A field of the page keeps no keyboard open under it.
  */
-export function openBottomSheet(render: (close: () => void) => ReactNode): OverlayHandle {
+export function openBottomSheet(
+  render: (close: () => void) => ReactNode,
+  onClosed?: () => void,
+): OverlayHandle {
   blurTextField();
   return Overlay.open({
     dismissOnBack: true,
+    onClosed,
     render: (close) => (
       <Popup visible position="bottom" getContainer={null} onMaskClick={close} bodyClassName="bottom-sheet">
         {render(close)}
@@ -90,9 +94,9 @@ export function confirmSignatory(
   controller: ContractSigningController,
   close: () => void,
   subject: number,
-): void {
-  if (controller.type === TEMPLATE_TAB) controller.addTemplateSignatory(close, subject);
-  else controller.addFileSignatory(close, subject);
+): boolean {
+  if (controller.type === TEMPLATE_TAB) return controller.addTemplateSignatory(close, subject);
+  return controller.addFileSignatory(close, subject);
 }
 
 /** The sheet's frame: title, "通讯录" (which reopens the sheet through `reopen`) and the sheet's content. */

@@ -53,9 +53,7 @@ export function TemplateOriginationPage({ controller }: { controller: ContractSi
   };
 
   const submit = () =>
-    void controller.templateInitiateSigning((data) =>
-      completeInitiation(data, route, Global.subject === '1'),
-    );
+    controller.templateInitiateSigning((data) => completeInitiation(data, route, Global.subject === '1'));
 
   return (
     <OriginationLayout

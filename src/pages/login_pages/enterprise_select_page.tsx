@@ -47,14 +47,15 @@ function choose(controller: LoginController, company: SelectCompanyModel): void 
   Global.roleId = company.roleIds;
 }
 
-function enter(controller: LoginController): void {
+function enter(controller: LoginController): boolean {
   if (!controller.selected || !Global.companyId) {
     ToastUtil.showMsg('请选择企业');
-    return;
+    return false;
   }
   LoginController.settleCompany(Global.companyId, Global.companyName, Global.roleId);
   PageLinks.toMain();
   ToastUtil.showMsg(LOGIN_SUCCESS_TOAST);
+  return true;
 }
 
 /** The company to act for, when the user belongs to several (or the record lists none). */

@@ -111,9 +111,9 @@ describe('MainPage', () => {
   it('a tap selects its tab and shows only that page; home is made anew when selected again', async () => {
     openShell();
     act(() => fireEvent.click(tab('我的')));
-    expect(tab('我的').getAttribute('aria-selected')).toBe('true');
-    // the mine tab's code loads on its first selection
+    // the mine tab's code loads on its first selection, and the tab is selected once it is there
     await waitFor(() => expect(shownPage()).toEqual(['mine']), { timeout: 5000 });
+    expect(tab('我的').getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByText('首页内容')).toBeNull();
     act(() => fireEvent.click(tab('首页')));
     expect(screen.getByText('首页内容')).toBeTruthy();

@@ -3,6 +3,8 @@ import { assetUrl, warmPictures } from '@/common/assets';
 import { BaseDialog } from '@/components/base_widgets/base_dialog';
 import { REAL_NAME_HINT } from '@/components/base_widgets/base_ink_well';
 import {
+  GATED_TABS,
+  isRealNameBlocked,
   MainPageController,
   NO_HANDWRITING_HINT,
   type MainShellView,
@@ -12,7 +14,7 @@ import { usePageLifecycle } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { useBuilder } from '@/core/use_builder';
 import { HomePage } from '@/pages/home_pages/home_page';
-import { lazyPage } from '@/router/lazy_page';
+import { lazyPage, reportPageLoadFailure, type LazyPageComponent } from '@/router/lazy_page';
 import { PageLinks } from '@/router/page_links';
 import { NativeEventUtil } from '@/utils/native_event_util';
 import { whenIdle } from '@/utils/when_idle';
@@ -87,6 +89,33 @@ const SHELL_VIEW: MainShellView = {
   },
 };
 
+const isLazy = (page: ComponentType): page is LazyPageComponent<object> & ComponentType =>
+  'preload' in page && typeof page.preload === 'function';
+
+let lastTabTap = 0;
+
+/**
+ * A tab is selected once its code is there: a tab whose code cannot be fetched leaves the shown
+ * tab in place, and the same tap opens it later.
+ */
+async function selectTab(controller: MainPageController, index: number): Promise<void> {
+  const tap = ++lastTabTap;
+  const page = TABS[index]?.page;
+  // a tab the user may not open yet shows its hint at once, without waiting for code
+  const blocked = GATED_TABS.has(index) && isRealNameBlocked();
+  if (page && isLazy(page) && !page.isLoaded && !blocked) {
+    try {
+      await page.preload();
+    } catch (error) {
+      if (tap === lastTabTap) reportPageLoadFailure(error);
+      return;
+    }
+    // a later tap, made while this code came, wins
+    if (tap !== lastTabTap || controller.isClosed) return;
+  }
+  controller.onTabTap(index);
+}
+
 /** The shell's bottom bar: two entries, the centre button's notch, two entries. */
 function BottomNavigationBar({ controller }: { controller: MainPageController }) {
   const selectIndex = useBuilder(controller).selectIndex;
@@ -101,7 +130,7 @@ function BottomNavigationBar({ controller }: { controller: MainPageController })
         icon={<BarIcon name={tab.icon} />}
         activeIcon={<BarIcon name={tab.activeIcon} />}
         title={tab.title}
-        onTap={(i) => controller.onTabTap(i)}
+        onTap={(i) => void selectTab(controller, i)}
       />
     );
   };

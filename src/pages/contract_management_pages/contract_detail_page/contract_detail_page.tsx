@@ -62,7 +62,7 @@ export function ContractDetailPage({ fromInitiation, userType = null, model }: C
       <img className="contract-detail__share-icon" src={assetUrl('lib/assets/share_icon.png')} alt="" />
       <ClickWidget
         type={ClickType.throttle}
-        onTap={() => void shareContract(model, { linkAsDescription: true })}
+        onTap={() => shareContract(model, { linkAsDescription: true })}
         className="contract-detail__share-label"
       >
         <span role="button">分享</span>

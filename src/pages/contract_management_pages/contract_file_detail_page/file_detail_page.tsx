@@ -16,6 +16,7 @@ import { ContractManageModel } from '@/models/contract_manage_pages/contract_man
 import { detailContractTypeLabel } from '@/models/contract_manage_pages/contract_type_model';
 import { ContractActions } from '@/pages/contract_management_pages/contract_actions';
 import { ROW_BUTTON_LABELS, type RowButton } from '@/pages/contract_management_pages/contract_row_buttons';
+import type { TapResult } from '@/utils/func_utils';
 import {
   fileDetailButtons,
   internalFlowEntry,
@@ -238,16 +239,16 @@ export function FileDetailPage({ model }: FileDetailPageProps) {
     if (model.id !== null && model.id !== '') void registered.getContractDetail(model.id);
   };
 
-  const run = (button: RowButton) => {
+  const run = (button: RowButton): TapResult => {
     const detail = bottom.detail;
     // nothing is sent before the detail has arrived
-    if (!detail) return;
+    if (!detail) return false;
     const record = actionRecord(detail);
     if (button === 'urge') {
-      if (record.id !== null && record.id !== '') void bottom.urgeContract(record.id, reload);
-      return;
+      if (record.id !== null && record.id !== '') return bottom.urgeContract(record.id, reload);
+      return false;
     }
-    ContractActions[button]({
+    return ContractActions[button]({
       controller: bottom,
       model: record,
       rejectedToast: false,

@@ -1,3 +1,4 @@
+import { characters } from '@/common/text_chars';
 import { BOX_HEIGHT } from '@/controllers/home_controllers/evidence_detail_controller';
 import type { EvidenceModel } from '@/models/home_pages/evidence_model';
 import type { PdfVerifyModel } from '@/models/home_pages/pdf_verify_model';
@@ -75,11 +76,6 @@ export const CERTIFICATE_LAYOUT: readonly CertificateText[] = [
 export const ELLIPSIS = '…';
 const LINE_HEIGHT = 1.3;
 const TEXT_COLOR = '#222222';
-
-const characters = (text: string): string[] => {
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return Array.from(segmenter.segment(text), (part) => part.segment);
-};
 
 /**
  * The lines of `text` within `maxWidth`, broken at any character (contract names and serial

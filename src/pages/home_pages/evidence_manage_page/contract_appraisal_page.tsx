@@ -84,7 +84,7 @@ export function ContractAppraisalPage() {
           leftText="清空文件"
           rightText="鉴定"
           onLeftTap={() => controller.clearFiles()}
-          onRightTap={() => void controller.authenticate()}
+          onRightTap={() => controller.authenticate()}
         />
       )}
     </div>

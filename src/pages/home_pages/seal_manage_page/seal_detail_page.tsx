@@ -7,6 +7,7 @@ import { BaseTexInput } from '@/components/base_widgets/base_tex_input';
 import { SealManageController } from '@/controllers/home_controllers/seal_manage_controller';
 import { Navigator } from '@/core/navigator';
 import { useRoute } from '@/core/navigator_host';
+import { Overlay } from '@/core/overlay';
 import { Registry } from '@/core/registry';
 import { useBuilder } from '@/core/use_builder';
 import { TEXT_SEAL, type SealModel } from '@/models/home_pages/seal_model';
@@ -42,7 +43,9 @@ export function SealDetailPage({ seal, callBack }: SealDetailPageProps) {
     if (route && Navigator.top === route) Navigator.back();
   };
   const remove = () =>
-    BaseDialog.showHintCenter('您确定删除印章吗？', { onTap: () => void controller.deleteSeal(finish) });
+    Overlay.untilClosed(() =>
+      BaseDialog.showHintCenter('您确定删除印章吗？', { onTap: () => void controller.deleteSeal(finish) }),
+    );
 
   const text = controller.mode === TEXT_SEAL;
   const form = controller.form;
@@ -87,7 +90,7 @@ export function SealDetailPage({ seal, callBack }: SealDetailPageProps) {
           leftText="删 除"
           rightText="保 存"
           onLeftTap={remove}
-          onRightTap={() => void controller.modifySeal(finish)}
+          onRightTap={() => controller.modifySeal(finish)}
         />
       </div>
     </BaseScaffold>

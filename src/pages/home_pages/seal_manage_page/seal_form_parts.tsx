@@ -151,7 +151,7 @@ export function SealAddFrame({
         />
         {children}
       </div>
-      <BaseBottomBtn text="确 定" onTap={() => void controller.addSeal(callBack)} />
+      <BaseBottomBtn text="确 定" onTap={() => controller.addSeal(callBack)} />
     </div>
   );
 }

@@ -10,8 +10,8 @@ import './account_security.css';
 /** "注销身份": what a cancellation needs, then the phone check. */
 export function LogOutPage() {
   const route = useRoute();
-  const verify = () =>
-    void Navigator.push(createElement(VerifyIdentidyPage, { roadRoute: route?.key ?? null }));
+  // the button waits while the check page is open
+  const verify = () => Navigator.push(createElement(VerifyIdentidyPage, { roadRoute: route?.key ?? null }));
   return (
     <BaseScaffold appBar={<BaseAppBar title="注销身份" />}>
       <div className="log-out__notes" data-testid="log-out-page">

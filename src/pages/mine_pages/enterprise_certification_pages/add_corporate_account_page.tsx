@@ -79,7 +79,7 @@ export function AddCorporateAccountPage({ controller: given }: AddCorporateAccou
         rightText="下一步"
         onLeftTap={() => Navigator.back()}
         onRightTap={() =>
-          void controller.companyPaymentSend(
+          controller.companyPaymentSend(
             () => void Navigator.push(createElement(MakePaymentPage, { controller })),
           )
         }

@@ -97,7 +97,7 @@ export function EnterpriseCertificationPage({
           sexWidth={200}
         />
       </div>
-      <BaseBottomBtn text="下一步" onTap={() => void controller.nextStep(onFace)} />
+      <BaseBottomBtn text="下一步" onTap={() => controller.nextStep(onFace)} />
     </BaseScaffold>
   );
 }

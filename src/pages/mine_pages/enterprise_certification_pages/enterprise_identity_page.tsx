@@ -129,7 +129,7 @@ export function EnterpriseIdentityPage({ controller: given }: EnterpriseIdentity
         leftText="上一步"
         rightText="下一步"
         onLeftTap={() => Navigator.back()}
-        onRightTap={() => void identityNextStep(controller)}
+        onRightTap={() => identityNextStep(controller)}
       />
     </BaseScaffold>
   );

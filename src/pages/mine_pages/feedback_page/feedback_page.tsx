@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { assetUrl } from '@/common/assets';
+import { charCount } from '@/common/text_chars';
 import { BaseAppBar } from '@/components/base_widgets/base_app_bar';
 import { BaseBottomBtn } from '@/components/base_widgets/base_bottom_btn';
 import { BaseCard } from '@/components/base_widgets/base_card';
 import { BaseScaffold } from '@/components/base_widgets/base_scaffold';
-import { charCount, useFieldText } from '@/components/base_widgets/base_tex_input';
+import { useFieldText } from '@/components/base_widgets/base_tex_input';
 import { growTextArea } from '@/components/base_widgets/base_text_field';
 import { ImageWidget } from '@/components/base_widgets/image_widget';
 import {
@@ -134,7 +135,7 @@ export function FeedbackPage() {
           onChanged={(text) => controller.setContactInfo(text)}
         />
       </div>
-      <BaseBottomBtn text="提交" onTap={() => void controller.addFeedback()} />
+      <BaseBottomBtn text="提交" onTap={() => controller.addFeedback()} />
     </BaseScaffold>
   );
 }

@@ -80,7 +80,7 @@ function ConfirmOrderBody({ state }: { state: ConfirmOrderState }) {
           onChanged={(value) => state.setZfb(value)}
         />
       </div>
-      <BaseBottomBtn text="立即支付" color={RED} onTap={() => void state.pay()} />
+      <BaseBottomBtn text="立即支付" color={RED} onTap={() => state.pay()} />
     </div>
   );
 }

@@ -55,7 +55,7 @@ export function RealNameAuthenticationPage() {
       </div>
       <BaseBottomBtn
         text="下一步"
-        onTap={() => void controller.nextStep((result) => onRealNameFaceResult(result, controller, login))}
+        onTap={() => controller.nextStep((result) => onRealNameFaceResult(result, controller, login))}
       />
     </BaseScaffold>
   );

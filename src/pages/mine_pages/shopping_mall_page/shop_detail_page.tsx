@@ -64,10 +64,14 @@ function PurchaseSheet({ controller, close }: { controller: ShopController; clos
 /** "商品详情": the device's detail picture and the purchase sheet. */
 export function ShopDetailPage({ model }: { model: ShopModel }) {
   const [controller] = useState(() => Registry.put(new ShopController()));
+  // the button waits while the sheet is open
   const open = () =>
-    Overlay.open({
-      dismissOnBack: true,
-      render: (close) => <PurchaseSheet controller={controller} close={close} />,
+    new Promise<void>((closed) => {
+      Overlay.open({
+        dismissOnBack: true,
+        onClosed: closed,
+        render: (close) => <PurchaseSheet controller={controller} close={close} />,
+      });
     });
   return (
     <BaseScaffold appBar={<BaseAppBar title="商品详情" />}>
