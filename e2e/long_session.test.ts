@@ -2,7 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test, type PageErrors } from './fixture';
 import { textPdf } from '../sandbox/pdf_files';
 import { signPdf } from '../sandbox/pdf_signature';
-import { resetSandbox, scrollToRow, seedStore, shot } from './helpers';
+import { API, resetSandbox, scrollToRow, seedStore, shot } from './helpers';
 
 /*
  * One signed-in session walks every road of the app one after another, and all of them a second
@@ -516,7 +516,21 @@ const MINE_PAGES: readonly [entry: string, title: string, content: (page: Page) 
   ['关于我们', '关于我们', (page) => top(page).getByTestId('about-us').getByText('当前版本 1.0.0')],
 ];
 
-async function mine(page: Page, who: Walker, round: number): Promise<void> {
+/** The requests that reached `path` of the sandbox so far. */
+async function received(page: Page, path: string): Promise<number> {
+  const reply = await page.request.get(`${API}/__sandbox/received?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { data: { count: number } }).data.count;
+}
+
+/** What the walk carries from one road to a later one. */
+interface Trace {
+  /** the chat's fetches once its page had gone */
+  chatFetches: number | null;
+}
+
+const CHAT_PATH = '/qm-client/client_message/detail';
+
+async function mine(page: Page, who: Walker, round: number, trace: Trace): Promise<void> {
   await openTab(page, '我的');
   await expect(page.getByTestId('mine-name')).toHaveText(who.name);
   await expect(page.getByTestId('mine-chip').first()).toHaveText('已认证');
@@ -528,6 +542,8 @@ async function mine(page: Page, who: Walker, round: number): Promise<void> {
     await back(page);
     await atShell(page);
   }
+  // the chat polled while it was open; from here on nothing may fetch it
+  trace.chatFetches = await received(page, CHAT_PATH);
 }
 
 async function accountSecurity(page: Page, who: Walker): Promise<void> {
@@ -608,7 +624,7 @@ async function productsAndOrders(page: Page): Promise<void> {
 
 type Road = readonly [name: string, walk: (page: Page, round: number) => Promise<void>];
 
-function roadsOf(who: Walker): Road[] {
+function roadsOf(who: Walker, trace: Trace): Road[] {
   const roads: (Road | null)[] = [
     ['address book', (page, round) => addressBook(page, who, round)],
     ['initiation', (page, round) => initiation(page, who, round)],
@@ -620,7 +636,7 @@ function roadsOf(who: Walker): Road[] {
     ['templates', (page) => templates(page, who)],
     ['evidence', (page, round) => evidence(page, who, round)],
     ['help', (page) => help(page)],
-    ['mine', (page, round) => mine(page, who, round)],
+    ['mine', (page, round) => mine(page, who, round, trace)],
     ['account security', (page) => accountSecurity(page, who)],
     ['enterprise management', (page) => enterpriseManagement(page, who)],
     ['products and orders', (page) => productsAndOrders(page)],
@@ -633,8 +649,10 @@ async function walk(page: Page, errors: PageErrors, who: Walker): Promise<void> 
   await seedStore(page, who.session);
   await page.goto('/');
   await atShell(page);
+  const trace: Trace = { chatFetches: null };
+  const roads = roadsOf(who, trace);
   for (const round of [1, 2]) {
-    for (const [name, road] of roadsOf(who)) {
+    for (const [name, road] of roads) {
       await test.step(`${name}, round ${round}`, async () => {
         await road(page, round);
         // the road that left the error behind is the one named
@@ -643,6 +661,8 @@ async function walk(page: Page, errors: PageErrors, who: Walker): Promise<void> 
     }
     await page.screenshot({ path: shot(`long_session_${who.label}_round${round}`) });
   }
+  // several roads after the chat's page went: its poll went with it
+  expect(await received(page, CHAT_PATH), 'chat fetches after its page had gone').toBe(trace.chatFetches);
 }
 
 test('a personal user walks every road twice in one session', async ({ page, pageErrors }) => {
