@@ -531,6 +531,10 @@ interface Trace {
 const CHAT_PATH = '/qm-client/client_message/detail';
 
 async function mine(page: Page, who: Walker, round: number, trace: Trace): Promise<void> {
+  if (trace.chatFetches !== null) {
+    // every road since the chat's page went: its poll went with it
+    expect(await received(page, CHAT_PATH), 'chat fetches after its page had gone').toBe(trace.chatFetches);
+  }
   await openTab(page, '我的');
   await expect(page.getByTestId('mine-name')).toHaveText(who.name);
   await expect(page.getByTestId('mine-chip').first()).toHaveText('已认证');
@@ -661,7 +665,6 @@ async function walk(page: Page, errors: PageErrors, who: Walker): Promise<void> 
     }
     await page.screenshot({ path: shot(`long_session_${who.label}_round${round}`) });
   }
-  // several roads after the chat's page went: its poll went with it
   expect(await received(page, CHAT_PATH), 'chat fetches after its page had gone').toBe(trace.chatFetches);
 }
 
