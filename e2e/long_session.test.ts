@@ -57,11 +57,11 @@ async function openTab(page: Page, name: '首页' | '合同管理' | '通讯录'
   await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
 }
 
-/** From the home tab, a tile or entry that opens a page with this title. */
-async function openFromHome(page: Page, entry: Locator | string, title: string): Promise<void> {
+/** From the home tab, a tool's tile that opens a page with this title. */
+async function openFromHome(page: Page, tile: string, title: string): Promise<void> {
   await openTab(page, '首页');
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await (typeof entry === 'string' ? page.getByRole('button', { name: entry, exact: true }) : entry).click();
+  await page.getByRole('button', { name: tile, exact: true }).click();
   await expect(heading(page, title)).toBeVisible();
 }
 
@@ -188,6 +188,8 @@ async function addressBook(page: Page, who: Walker, round: number): Promise<void
   await expect(heading(page, '通讯录')).toBeVisible();
   let book = shownTab(page);
   if (who.enterprise) {
+    await tab(page, '内部联系人').click();
+    await expect(tab(page, '内部联系人')).toHaveAttribute('aria-selected', 'true');
     await expect(book.getByText('Anna Smith')).toBeVisible();
     await tab(page, '外部联系人').click();
     book = shownTab(page).locator('.tab-bar-view__page').nth(1);
@@ -273,8 +275,7 @@ async function pullDown(page: Page, scope: Locator): Promise<void> {
 }
 
 const list = (page: Page, code: string) => page.locator(`[data-list="${code}"]`);
-const contract = (scope: Locator, id: string) =>
-  scope.locator(id === '' ? '[data-contract-id]' : `[data-contract-id="${id}"]`);
+const contract = (scope: Locator, id: string) => scope.locator(`[data-contract-id="${id}"]`);
 
 async function contractManagement(page: Page, who: Walker, round: number): Promise<void> {
   await openTab(page, '合同管理');
@@ -283,7 +284,6 @@ async function contractManagement(page: Page, who: Walker, round: number): Promi
   const sent = list(page, '2');
   // the tab kept its rows: a pull from the top brings the new contract in
   await pullDown(page, sent);
-  await expect(contract(sent, '').first()).toBeVisible();
   await expect(sent.locator('.contract-row__name').first()).toHaveText(`长会话合同${round}`);
 
   const panel = page.getByTestId('filter-widget');
