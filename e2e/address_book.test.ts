@@ -54,9 +54,8 @@ test('an enterprise user: both tabs, the index bar with its bubble, the external
   await page.goto(BOOK);
   await expect(page.getByRole('tab', { name: '内部联系人' })).toHaveAttribute('aria-selected', 'true');
   const internal = tabPage(page, 0);
-  await expect(rowNames(internal).first()).toHaveText('');
-  await expect(internal.getByText('Anna Smith')).toBeVisible();
-  await expect(internal.getByRole('option')).toHaveText(['', 'A', 'K', 'L', 'S', 'W', 'Z', '#']);
+  await expect(rowNames(internal).first()).toHaveText('Anna Smith');
+  await expect(internal.getByRole('option')).toHaveText(['A', 'K', 'L', 'S', 'W', 'Z', '#']);
   await expect(page.getByRole('button', { name: '添加' })).toHaveCount(0);
   await page.screenshot({ path: shot('address_book_internal') });
 
@@ -71,7 +70,7 @@ test('an enterprise user: both tabs, the index bar with its bubble, the external
   const external = tabPage(page, 1);
   await expect(external.getByText('Bob Lee')).toBeVisible();
   await expect(page.getByRole('button', { name: '添加' })).toBeVisible();
-  await expect(external.getByRole('option')).toHaveText(['', 'B', 'C', 'D', 'H', 'L', 'S', 'W', 'Z', '#']);
+  await expect(external.getByRole('option')).toHaveText(['B', 'C', 'D', 'H', 'L', 'S', 'W', 'Z', '#']);
   await page.waitForTimeout(400); // the tab slide
   await page.screenshot({ path: shot('address_book_external') });
 });
@@ -168,7 +167,7 @@ test('the picker lists one subject and returns the tapped contact', async ({ pag
   await page.getByRole('button', { name: '企业通讯录' }).click();
   await expect(page.getByRole('heading', { name: '通讯录' })).toBeVisible();
   await expect(page.getByText('陈静')).toBeVisible();
-  await expect(page.locator('.contact-row__name')).toHaveText(['', '', '陈静', '刘洋', '孙丽']);
+  await expect(page.locator('.contact-row__name')).toHaveText(['陈静', '刘洋', '孙丽', '', '']);
   await expect(page.getByRole('button', { name: '删除' })).toHaveCount(0);
   await page.screenshot({ path: shot('select_contact_enterprise') });
 

@@ -151,7 +151,7 @@ test('the enterprise user pages orders, cancels one, pays one again and copies a
   await expect(first.getByRole('button', { name: '立即购买' })).toHaveCount(0);
   await page.screenshot({ path: shot('commerce_order_cancelled') });
 
-  // pay an Alipay one again; the card stays as it was until a reload
+  // pay an Alipay one again; back on the records, the tab shown loads again
   const alipayCard = unpaid.locator('[data-testid="order-card"][data-status="0"]').first();
   await alipayCard.getByRole('button', { name: '立即购买' }).click();
   await expect(payPage(page).getByRole('button', { name: '确认付款' })).toBeEnabled();

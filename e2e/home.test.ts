@@ -75,7 +75,8 @@ test('a personal user: three to-do counts, four tools, and the guide on first us
   await guide.getByRole('button', { name: 'Next' }).click();
   await expect(guide).toBeHidden();
 
-  await expect(tileTexts(page, 'home-agency')).toHaveText(['3待我签字', '1待我审批', '2待我发送']);
+  // a person's approvals and sendings are not listed, so they count nothing
+  await expect(tileTexts(page, 'home-agency')).toHaveText(['3待我签字', '0待我审批', '0待我发送']);
   await expect(tileTexts(page, 'home-tools')).toHaveText([
     '笔迹管理',
     '印模管理',
@@ -101,12 +102,13 @@ test('an enterprise user: five to-do counts and the tools of the role, in its or
   await page.goBack();
   await expect(guide).toBeHidden();
 
+  // every contract of 沙箱贸易有限公司 waits for someone outside
   await expect(tileTexts(page, 'home-agency')).toHaveText([
-    '1待我签字',
-    '7待我盖章',
+    '0待我签字',
+    '0待我盖章',
     '0待我审批',
-    '3待我发送',
-    '2待我接收',
+    '0待我发送',
+    '0待我接收',
   ]);
   await expect(tileTexts(page, 'home-tools')).toHaveText(['证据管理', '印章管理', '笔迹管理']);
   await page.screenshot({ path: shot('home_enterprise') });

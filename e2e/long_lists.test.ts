@@ -61,7 +61,7 @@ test('1,005 contacts: a screenful in the document, the index bar jumps to "Z", a
   page,
 }) => {
   const list = await openAddressBook(page);
-  await expect(list.getByRole('option')).toContainText(['', 'A', 'B', 'Z', '#']);
+  await expect(list.getByRole('option')).toContainText(['A', 'B', 'Z', '#']);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   expect(nodes).toBeLessThan(1500);
   await page.screenshot({ path: shot('long_list_open') });

@@ -178,18 +178,23 @@ test('the user renames a seal and saves without picking the role, then deletes a
   expect(await sealOf(page, 's-2001-1')).toBeNull();
 });
 
-test('骑缝章 is empty, and a failed refresh ends as failed', async ({ page, pageErrors }) => {
-  pageErrors.allow('failed request');
-  await openTool(page, ENTERPRISE, '印章管理', '印章管理');
-  await top(page).getByRole('tab', { name: '骑缝章' }).click();
-  const list = tabPage(page, 2);
-  await expect(list.getByText('这里什么都没有~')).toBeVisible();
-  await page.screenshot({ path: shot('seals_empty') });
-  await scriptReply(page, { path: '/qm-client/seal/list', status: 500, body: null });
-  await drag(page, list, 240);
-  await expect(list.getByText('刷新失败！点击重试!')).toBeVisible();
-  await expect(page.getByText('服务器异常')).toBeVisible();
-  await page.screenshot({ path: shot('seals_refresh_failed') });
+test.describe('a failing status', () => {
+  test.use({ allowedErrors: ['failed request'] });
+
+  test('骑缝章 is empty, and a failed refresh ends as failed', async ({ page }) => {
+    await openTool(page, ENTERPRISE, '印章管理', '印章管理');
+    await top(page).getByRole('tab', { name: '骑缝章' }).click();
+    const list = tabPage(page, 2);
+    await expect(list.getByText('这里什么都没有~')).toBeVisible();
+    await page.screenshot({ path: shot('seals_empty') });
+    await scriptReply(page, { path: '/qm-client/seal/list', status: 500, body: null });
+    await drag(page, list, 240);
+    await expect(list.getByText('刷新失败！点击重试!')).toBeVisible();
+    await expect(page.getByText('服务器异常')).toBeVisible();
+    // a failed reload is no answer: the empty picture goes until a load succeeds
+    await expect(list.getByText('这里什么都没有~')).toHaveCount(0);
+    await page.screenshot({ path: shot('seals_refresh_failed') });
+  });
 });
 
 test.describe('印模管理', () => {

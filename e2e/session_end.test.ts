@@ -53,9 +53,10 @@ test('an unreadable address book: the toast and the failed header, and a pull lo
   await expect(page.getByText('刷新失败！点击重试!').first()).toBeVisible();
   await page.screenshot({ path: shot('session_unreadable_book') });
 
-  // the rows stay, and the next pull loads the book
+  // the rows stay, the failure stays until a load succeeds, and the next pull loads the book
   await expect(page.getByText('Anna Smith')).toBeVisible();
-  await expect(page.locator('.refresh-scroll__header').first()).toContainText('下拉刷新', { timeout: 3000 });
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('刷新失败！点击重试!').first()).toBeVisible();
   await pullDown(page, '.tab-bar-view__page', 160);
   await expect(page.getByText('刷新完成!').first()).toBeVisible();
   await expect(page.getByText('Anna Smith')).toBeVisible();

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { decodePDFRawStream, PDFArray, PDFRawStream, type PDFDocument } from 'pdf-lib';
 import { loadPdf, textPdf } from './pdf_files';
 import { signPdf, verifyPdf } from './pdf_signature';
 import { solidPng } from './png';
@@ -45,6 +46,54 @@ describe('signing', () => {
     const signed = await signPdf(LEASE, { name: 'A', certSn: 'SN-A', date: DATE });
     expect(verifyPdf(signed).signatures.map((s) => s.intact)).toEqual([true]);
     expect((await loadPdf({ name: 'lease.pdf', bytes: signed })).getPageCount()).toBe(3);
+  });
+});
+
+/** The drawing operators of a page, its content streams decoded as a viewer reads them. */
+function pageOperators(document: PDFDocument, index: number): string {
+  const contents = document.getPage(index).node.Contents();
+  const refs = contents instanceof PDFArray ? contents.asArray() : contents ? [contents] : [];
+  return refs
+    .map((ref) => document.context.lookup(ref))
+    .filter((stream): stream is PDFRawStream => stream instanceof PDFRawStream)
+    .map((stream) => Buffer.from(decodePDFRawStream(stream).decode()).toString('latin1'))
+    .join('\n');
+}
+
+describe('a signature drawn onto its page', () => {
+  const picture = solidPng(40, 20, [10, 10, 10]);
+  const signedWithPictures = async () => {
+    const base = await textPdf([['page one'], ['page two']]);
+    const once = await signPdf(base, {
+      name: 'A',
+      date: DATE,
+      appearance: { image: picture, box: { x: 0.1, y: 0.8, width: 0.3, height: 0.1 } },
+    });
+    return signPdf(once, {
+      name: 'B',
+      date: DATE,
+      appearance: { image: picture, box: { x: 0.6, y: 0.8, width: 0.3, height: 0.1 }, page: 0 },
+    });
+  };
+
+  it('keeps every signature intact while each adds its picture', async () => {
+    const signed = await signedWithPictures();
+    expect(verifyPdf(signed).signatures.map((s) => [s.signer, s.intact])).toEqual([
+      ['A', true],
+      ['B', true],
+    ]);
+  });
+
+  it('draws the picture fitted into its box, on the page asked for (the last by default)', async () => {
+    const document = await loadPdf({ name: 'signed.pdf', bytes: await signedWithPictures() });
+    // where each picture's drawing starts, in points, rounded to a tenth
+    const placements = (page: number) =>
+      [...pageOperators(document, page).matchAll(/^1 0 0 1 ([\d.]+) ([\d.]+) cm$/gm)]
+        .map((m) => [Number(m[1]), Number(m[2])].map((n) => Math.round(n * 10) / 10))
+        .filter(([x, y]) => x !== 0 || y !== 0);
+    // 595 x 842 points; a 2:1 picture fills the box's height (84.2) and is centred in its width (178.5)
+    expect(placements(1)).toEqual([[64.6, 84.2]]);
+    expect(placements(0)).toEqual([[362.1, 84.2]]);
   });
 });
 

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import {
   PDFArray,
+  type PDFContext,
   PDFDict,
+  type PDFDocument,
   PDFHexString,
   PDFName,
   PDFNumber,
@@ -18,6 +20,16 @@ import { nowDate } from './clock';
 // up to then except the /Contents value itself. A plain digest and no key: the sandbox proves only
 // that the bytes are those it signed, which is what its verification has to judge.
 
+/** What a signature shows on its page: a picture fitted into a box of the page. */
+export interface PdfAppearance {
+  /** PNG or JPEG bytes: the handwriting or the seal */
+  image: Uint8Array;
+  /** fractions of the page, from its top left */
+  box: { x: number; y: number; width: number; height: number };
+  /** the page, from 0; the last page when absent */
+  page?: number;
+}
+
 export interface PdfSigner {
   /** the signatory's name */
   name: string;
@@ -25,6 +37,8 @@ export interface PdfSigner {
   certSn?: string | null;
   /** signing time; now when absent */
   date?: Date;
+  /** drawn onto the page in the same update as the signature */
+  appearance?: PdfAppearance;
 }
 
 /** One signature as the verification found it. */
@@ -70,7 +84,39 @@ function lastXrefOffset(text: string): number {
 }
 
 function serialize(ref: PDFRef, object: PDFObject): string {
-  return `${ref.objectNumber} ${ref.generationNumber} obj\n${object.toString()}\nendobj\n`;
+  // the bytes as written: a stream's text form would show its contents before compression
+  const bytes = new Uint8Array(object.sizeInBytes());
+  object.copyBytesInto(bytes, 0);
+  return `${ref.objectNumber} ${ref.generationNumber} obj\n${latin1(bytes)}\nendobj\n`;
+}
+
+/** Every indirect object as written, to tell afterwards which ones a drawing added or changed. */
+function snapshot(context: PDFContext): Map<string, string> {
+  return new Map(context.enumerateIndirectObjects().map(([ref, object]) => [ref.tag, object.toString()]));
+}
+
+/** Draws the picture fitted into its box (keeping its proportions), centred there. */
+async function drawAppearance(document: PDFDocument, appearance: PdfAppearance): Promise<void> {
+  const pages = document.getPages();
+  const page = pages[appearance.page ?? pages.length - 1];
+  if (!page) throw new Error('no such page');
+  const bytes = new Uint8Array(appearance.image);
+  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
+  const image = jpeg ? await document.embedJpg(bytes) : await document.embedPng(bytes);
+  const crop = page.getCropBox();
+  const { x, y, width, height } = appearance.box;
+  const boxWidth = width * crop.width;
+  const boxHeight = height * crop.height;
+  const scale = Math.min(boxWidth / image.width, boxHeight / image.height);
+  const drawnWidth = image.width * scale;
+  const drawnHeight = image.height * scale;
+  page.drawImage(image, {
+    x: crop.x + x * crop.width + (boxWidth - drawnWidth) / 2,
+    y: crop.y + crop.height * (1 - y - height) + (boxHeight - drawnHeight) / 2,
+    width: drawnWidth,
+    height: drawnHeight,
+  });
+  await document.flush();
 }
 
 /**
@@ -84,6 +130,14 @@ export async function signPdf(bytes: Uint8Array, signer: PdfSigner): Promise<Buf
   const text = latin1(original);
   const prev = lastXrefOffset(text);
   const changed = new Map<PDFRef, PDFObject>();
+  if (signer.appearance) {
+    // the drawing goes into this update too: a rewrite of the file would break earlier signatures
+    const before = snapshot(context);
+    await drawAppearance(document, signer.appearance);
+    for (const [ref, object] of context.enumerateIndirectObjects()) {
+      if (before.get(ref.tag) !== object.toString()) changed.set(ref, object);
+    }
+  }
 
   // the form: an indirect AcroForm keeps later signatures from rewriting the catalog again
   let acroForm: PDFDict;

@@ -56,6 +56,8 @@ export interface SeedProcessTemplate {
   processName: string;
   roleId: string;
   nodeNum: number;
+  /** who approves, in order: ids of seed users of the company */
+  approvers?: string[];
 }
 
 /** A user's stored real-name identity; the pictures are ids of stored files of the user. */
@@ -134,19 +136,6 @@ export interface SeedRole {
   tools: string[];
 }
 
-/** The to-do counts of one identity of a user: personal (company null) or for one company. */
-export interface SeedContractCount {
-  userId: string;
-  /** "1" personal, "2" enterprise */
-  subject: string;
-  companyId: string | null;
-  qianzi: number;
-  gaizhang: number;
-  shenpi: number;
-  fasong: number;
-  jiesou: number;
-}
-
 export interface Seed {
   /** the fixed SMS and e-mail code of the sandbox */
   smsCode: string;
@@ -154,7 +143,6 @@ export interface Seed {
   companies: SeedCompany[];
   messages: SeedMessage[];
   roles?: SeedRole[];
-  contractCounts?: SeedContractCount[];
   /** the message list's notices (apart from the customer-service conversation) */
   notices?: SeedNotice[];
   /** the mine page's signing counts per identity */
@@ -269,8 +257,14 @@ export const SEED: Seed = {
       members: COMPANY_2001_MEMBERS,
       // 2002 has none: the centre button's "no approval flow" road
       processTemplates: [
-        { id: 'pt-2001-1', processName: '合同审批流程', roleId: '1', nodeNum: 2 },
-        { id: 'pt-2001-2', processName: '采购合同审批', roleId: '2', nodeNum: 3 },
+        { id: 'pt-2001-1', processName: '合同审批流程', roleId: '1', nodeNum: 2, approvers: ['1004'] },
+        {
+          id: 'pt-2001-2',
+          processName: '采购合同审批',
+          roleId: '2',
+          nodeNum: 3,
+          approvers: ['1004', '1003'],
+        },
       ],
       sysRoles: COMPANY_2001_ROLES,
       seals: COMPANY_2001_SEALS,
@@ -288,39 +282,6 @@ export const SEED: Seed = {
     { id: '1', tools: ['印章管理', '笔迹管理', '印模管理', '合同模板管理', '证据管理'] },
     { id: '2', tools: ['合同模板管理', '印章管理', '数据统计'] },
     { id: '3', tools: ['证据管理', '电子发票', '印章管理', '笔迹管理'] },
-  ],
-  // An identity without an entry has nothing to do.
-  contractCounts: [
-    {
-      userId: '1001',
-      subject: '1',
-      companyId: null,
-      qianzi: 3,
-      gaizhang: 0,
-      shenpi: 1,
-      fasong: 2,
-      jiesou: 0,
-    },
-    {
-      userId: '1003',
-      subject: '2',
-      companyId: '2001',
-      qianzi: 5,
-      gaizhang: 2,
-      shenpi: 4,
-      fasong: 1,
-      jiesou: 6,
-    },
-    {
-      userId: '1003',
-      subject: '2',
-      companyId: '2002',
-      qianzi: 1,
-      gaizhang: 7,
-      shenpi: 0,
-      fasong: 3,
-      jiesou: 2,
-    },
   ],
   messages: [
     {

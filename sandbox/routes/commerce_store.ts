@@ -145,6 +145,30 @@ export function completeOrder(state: SandboxState, order: StoredOrder, now = clo
   });
 }
 
+/** A signature uses one count of the identity that signed, and the log says so. */
+export function useCount(
+  state: SandboxState,
+  party: CommerceParty,
+  contractName: string,
+  now = clockNow(),
+): void {
+  const store = commerceStoreOf(state);
+  const key = partyKey(party);
+  const counts = store.counts.get(key) ?? { used: 0, total: 0 };
+  store.counts.set(key, { used: counts.used + 1, total: counts.total });
+  const user = state.users.get(party.userId);
+  store.log.unshift({
+    id: `log-sign-${store.log.length + 1}`,
+    party,
+    userName: user?.userName ?? '',
+    userPhone: user?.phone ?? '',
+    type: 2,
+    changeCount: 1,
+    contractName,
+    at: now,
+  });
+}
+
 // ---- the Alipay order string: the order's number, amount and subject, signed for this process only
 
 const SIGNING_KEY = randomBytes(32);

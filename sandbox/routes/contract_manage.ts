@@ -8,17 +8,22 @@ import { signedInUser } from '../token_check';
 import { WEB_PAGE_HELPERS } from '../web_page_script';
 import { bulkSentContracts } from './contract_manage_seed';
 import {
+  addEvent,
   concerns,
   contractStoreOf,
   currentNode,
+  endContract,
   findContract,
   isHandler,
   isOpenState,
+  isSigningNode,
+  passNode,
   rowFor,
   sameParty,
   type Party,
   type StoredContract,
 } from './contract_store';
+import { recordCompletedContract } from './evidence';
 import { timeText } from '../clock';
 
 // GET  /qm-contract/contract_send/listByApp ?companyId&sendSubject&contractTypeList&userType&
@@ -111,10 +116,6 @@ function pageOf(rows: StoredContract[], viewer: Party, pageSize: number, page: n
 const ENTERPRISE_TO_DO: Record<number, number> = { 1: 1, 2: 2, 3: 3, 4: 4, 5: 6 };
 const PERSONAL_TO_DO: Record<number, number> = { 1: 1, 2: 3, 3: 4 };
 
-const NEXT_STATE_OF_NODE: Record<number, number> = { 2: 2, 4: 3, 5: 4 };
-
-export const timeNow = (): string => timeText();
-
 /** The contract to act on as its current handler, or the reason why not. */
 function handledContract(
   state: SandboxState,
@@ -131,43 +132,9 @@ function handledContract(
   return contract;
 }
 
-/** The current node is passed: the contract moves to its next node, or is complete. */
-export function passNode(contract: StoredContract, actor: Party): void {
-  const node = currentNode(contract);
-  if (!node) return;
-  const time = timeNow();
-  node.record.operationType = 2;
-  node.record.operationTime = time;
-  node.record.updateTime = time;
-  if (!contract.done.some((party) => sameParty(party, actor))) contract.done.push(actor);
-  const nextId = node.record.nextNodeId;
-  const next = contract.nodes.find((candidate) => candidate.record.id === nextId);
-  if (!next) {
-    contract.record.currentNodeId = null;
-    contract.record.contractType = 11;
-  } else {
-    contract.record.currentNodeId = next.record.id;
-    const nodeType = Number(next.record.nodeType);
-    contract.record.contractType = NEXT_STATE_OF_NODE[nodeType] ?? (next.handler ? 1 : 5);
-    contract.record.receiveClientUserName = String(next.record.userNames ?? '');
-  }
-  contract.record.updateTime = time;
-}
-
-function endContract(contract: StoredContract, state: number, actor: Party | null): void {
-  const node = currentNode(contract);
-  if (node) {
-    node.record.operationType = state === 7 ? 4 : 3;
-    node.record.operationTime = timeNow();
-  }
-  if (actor && !contract.done.some((party) => sameParty(party, actor))) contract.done.push(actor);
-  contract.record.contractType = state;
-  contract.record.currentNodeId = null;
-  contract.record.updateTime = timeNow();
-}
-
 function detailOf(contract: StoredContract, viewer: Party): Record<string, unknown> {
   const row = rowFor(contract, viewer);
+  const signingNodes = contract.nodes.filter(isSigningNode);
   return {
     id: row.id,
     params: {},
@@ -198,13 +165,18 @@ function detailOf(contract: StoredContract, viewer: Party): Record<string, unkno
       subject: Number(contract.initiator.subject),
       companyId: contract.initiator.companyId,
     },
-    receiveUserAndCompanyList: contract.signatories.map((signatory) => ({
-      userName: signatory.userName,
-      subject: signatory.subject,
-      companyName: signatory.companyName,
-      contractType: row.contractType === 8 ? 4 : 1,
-      operationType: 1,
-    })),
+    receiveUserAndCompanyList: contract.signatories.map((signatory, index) => {
+      // each signatory has its own signing node, in order (a seeded contract may lack them)
+      const node = signingNodes[index];
+      const rejected = node ? node.record.operationType === 3 : row.contractType === 8;
+      return {
+        userName: signatory.userName,
+        subject: signatory.subject,
+        companyName: signatory.companyName,
+        contractType: rejected ? 4 : 1,
+        operationType: node?.record.operationType ?? 1,
+      };
+    }),
     contractProcessNodeList: contract.events,
   };
 }
@@ -335,15 +307,13 @@ export const contractManageRoutes: RouteModule = {
       if (nodeId === null && !(operationType === '3' && subject === '1')) throw new ParamError('缺少参数 id');
       const actor = currentNode(found)?.handler as Party;
       if (operationType === '2') {
-        passNode(found, actor);
+        if (passNode(found, actor)) recordCompletedContract(state, found);
         return ok();
       }
       if (operationType === '3') {
         const rejection = optionalText(nodeDto, 'rejection') ?? '';
         if (rejection.trim() === '') return fail('请输入驳回原因');
-        const node = currentNode(found);
-        if (node) node.record.rejection = rejection;
-        endContract(found, 8, actor);
+        endContract(found, 8, actor, rejection);
         return ok();
       }
       throw new ParamError('参数 operationType 应为 "2" 或 "3"');
@@ -362,8 +332,18 @@ export const contractManageRoutes: RouteModule = {
       if (!actor || actor.userId !== user.id) return fail('当前节点不由您处理');
       if (contractType === '9') {
         if (rejection.trim() === '') return fail('请输入拒签原因');
-        if (node) node.record.refusalReason = rejection;
-        endContract(contract, 9, actor);
+        endContract(contract, 9, actor, rejection);
+        addEvent(contract, {
+          contractType: 3,
+          operationUser: user.id,
+          operationType: 3,
+          userName: user.userName,
+          companyName:
+            actor.companyId === null ? null : (state.companies.get(actor.companyId)?.companyName ?? null),
+          refusalReason: rejection,
+          subject: Number(actor.subject),
+          companyId: actor.companyId,
+        });
         return ok();
       }
       if (contractType !== '6') throw new ParamError('参数 contractType 应为 "6" 或 "9"');
@@ -376,7 +356,7 @@ export const contractManageRoutes: RouteModule = {
           candidate.id !== user.id && candidate.companies.some((m) => m.companyId === actor.companyId),
       );
       if (!node) return fail('合同当前不可接收');
-      const time = timeNow();
+      const time = timeText();
       node.record.operationType = 2;
       node.record.operationTime = time;
       if (!contract.done.some((party) => sameParty(party, actor))) contract.done.push(actor);
@@ -408,6 +388,22 @@ export const contractManageRoutes: RouteModule = {
       const contract = findContract(state, requireText(jsonBody(request), 'id'));
       if (!contract || contract.initiator.userId !== user.id) return fail('合同不存在');
       if (!isOpenState(contract.record.contractType)) return fail('合同已结束，无需催办');
+      // the handler hears of it among their messages
+      const handler = currentNode(contract)?.handler;
+      if (handler && !sameParty(handler, contract.initiator)) {
+        const name = String(contract.record.contractName ?? '');
+        state.notices.unshift({
+          id: `urge-${String(contract.record.id)}-${state.notices.length + 1}`,
+          userId: handler.userId,
+          subject: handler.subject,
+          companyId: handler.companyId,
+          messageTitle: '合同催办',
+          message: `${String(contract.record.sendUserName ?? '')}提醒您尽快处理合同《${name}》。`,
+          messageType: contract.record.contractType === 3 ? 4 : 1,
+          readType: 1,
+          createTime: timeText(),
+        });
+      }
       return ok();
     });
 
@@ -419,7 +415,7 @@ export const contractManageRoutes: RouteModule = {
       if (!contract || contract.initiator.userId !== user.id) return fail('合同不存在');
       if (rejection.trim() === '') return fail('请输入撤销原因');
       if (!isOpenState(contract.record.contractType)) return fail('合同已结束，不能撤回');
-      endContract(contract, 7, null);
+      endContract(contract, 7, null, rejection);
       return ok();
     });
 

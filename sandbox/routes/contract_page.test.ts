@@ -111,7 +111,10 @@ describe('the contract page', () => {
 
   it('a sealing needs no picture and moves the contract on to the next signatory', async () => {
     expect(await submit(ENTERPRISE, { id: 'r1-06', companyId: '2001' })).toMatchObject({ code: 200 });
-    expect(findContract(sandbox.state, 'r1-06')?.record).toMatchObject({ contractType: 5 });
+    expect(findContract(sandbox.state, 'r1-06')?.record).toMatchObject({
+      contractType: 1,
+      receiveClientUserName: '外部签署方',
+    });
   });
 
   it.each([

@@ -1,35 +1,117 @@
 import type { FastifyRequest } from 'fastify';
 import { fail, jsonBody, ok, optionalText, ParamError, requirePositive, requireText } from '../envelope';
+import { nowDate } from '../clock';
 import { pdfPageSizes, textPdf, type PdfPageSize } from '../pdf_files';
+import { signPdf, type PdfAppearance } from '../pdf_signature';
 import type { RouteModule } from '../route_module';
+import type { SeedUser } from '../seed';
 import type { SandboxState } from '../state';
 import { signedInUser } from '../token_check';
-import { passNode, timeNow } from './contract_manage';
+import { countsOf, useCount } from './commerce_store';
 import {
+  addEvent,
   concerns,
   currentNode,
   findContract,
   isHandler,
+  isSigningNode,
+  passNode,
+  SEALING_NODE,
+  SIGNING_NODE,
   type Party,
   type StoredContract,
   type StoredFile,
+  type StoredNode,
 } from './contract_store';
+import { recordCompletedContract } from './evidence';
+import { sealPng } from './seals_seed';
 
 // The web client's contract page, "#/?data=…" of the page shell on the app's own origin:
 // GET  /pc/contract_page.js: the page. It shows the contract and, for its current handler, the
 //      buttons that call the app's channels; "submit:true" from the app signs or seals.
 // POST /qm-contract/contract_sign/view {id, companyId}: data = {contractName, contractNumberShow,
-//      contractType, canAct, node {nodeType, identityCheck, userNames} | null, files [{fileName, pages [{width, height}]}]}.
+//      contractType, canAct, node {nodeType, identityCheck, userNames, box} | null, files [{fileName, pages [{width, height}]}]}.
+//      `box` is where the node's signature goes on the last page, {x, y, width, height} as fractions
+//      of the page from its top left.
 // POST /qm-contract/contract_sign/file {id, companyId, fileNumber}: the PDF of the contract's file at
 //      that place (from 1), as it is now, for the pages the page draws into its boxes.
-// POST /qm-contract/contract_sign/submit {id, companyId, imagePath?}: the current node signed (with the
-//      uploaded signature's address) or sealed by the identity of the page; only its handler may.
-
-/** Signing and sealing nodes are done on this page. */
-const SIGNING_NODE = 3;
-const SEALING_NODE = 2;
+// POST /qm-contract/contract_sign/submit {id, companyId, imagePath?, box?}: the current node signed (with the
+//      uploaded signature's address) or sealed (with the company's seal) by the identity of the page, in
+//      `box` (the node's own when absent); only its handler may. Each file becomes a new signed PDF
+//      with the picture drawn in, and the signatory uses one signing count.
 
 const SEED_PAGES = 2;
+
+type Box = PdfAppearance['box'];
+
+/** The node's place among the signatures: two to a row on the last page, from the bottom up. */
+function proposedBox(contract: StoredContract, node: StoredNode): Box {
+  const index = Math.max(0, contract.nodes.filter(isSigningNode).indexOf(node));
+  const row = Math.floor(index / 2);
+  return { x: 0.08 + (index % 2) * 0.5, y: Math.max(0.02, 0.8 - row * 0.16), width: 0.34, height: 0.14 };
+}
+
+/** A box the page sent: inside the page and big enough to hold a signature. */
+function readBox(value: unknown): Box | null {
+  if (value === undefined || value === null) return null;
+  const map = value as Record<string, unknown>;
+  const numbers = ['x', 'y', 'width', 'height'].map((key) => map[key]);
+  const [x = -1, y = -1, width = 0, height = 0] = numbers.map((n) => (typeof n === 'number' ? n : NaN));
+  const inside = x >= 0 && y >= 0 && width >= 0.02 && height >= 0.02 && x + width <= 1 && y + height <= 1;
+  if (typeof value !== 'object' || !inside) throw new ParamError('参数 box 应为页面内的区域');
+  return { x, y, width, height };
+}
+
+/** The picture of a seal: a data address, one of the seed's pictures, or a stored file. */
+function sealPicture(state: SandboxState, address: string): Buffer | null {
+  const data = /^data:image\/(?:png|jpeg);base64,(.+)$/.exec(address);
+  if (data?.[1]) return Buffer.from(data[1], 'base64');
+  const seeded = /^\/seal-pictures\/([\w-]+\.png)$/.exec(address);
+  if (seeded?.[1]) return sealPng(seeded[1]);
+  return state.findFile(address)?.bytes ?? null;
+}
+
+/** The company's seal for contracts: its first single seal, else its first seal. */
+function companySeal(state: SandboxState, companyId: string | null): Buffer | null {
+  const seals = companyId === null ? [] : (state.companies.get(companyId)?.seals ?? []);
+  const seal = seals.find((s) => s.sealType === 1) ?? seals[0];
+  return seal ? sealPicture(state, seal.sealPicture) : null;
+}
+
+/** The bytes of a contract file; a seeded contract's stands in as a PDF of a few pages. */
+async function fileBytes(state: SandboxState, file: StoredFile): Promise<Buffer> {
+  const stored = state.findFile(file.filePath);
+  if (stored) return stored.bytes;
+  return textPdf(Array.from({ length: SEED_PAGES }, (_unused, i) => [`Seed contract file, page ${i + 1}`]));
+}
+
+/** Every file of the contract signed once more, the picture drawn in; the contract now points at them. */
+async function signFiles(
+  state: SandboxState,
+  contract: StoredContract,
+  signer: { name: string; certSn: string },
+  appearance: PdfAppearance,
+): Promise<void> {
+  const date = nowDate();
+  const signed: Buffer[] = [];
+  // all or none: a file that cannot be signed leaves every file as it was
+  for (const file of contract.files) {
+    signed.push(await signPdf(await fileBytes(state, file), { ...signer, date, appearance }));
+  }
+  contract.files.forEach((file, index) => {
+    const bytes = signed[index] ?? Buffer.alloc(0);
+    file.filePath = state.fileUrl(
+      state.addFile({ name: file.fileName, mimeType: 'application/pdf', bytes, userIds: null }),
+    );
+  });
+  contract.record.contractFile = contract.files[0]?.filePath ?? null;
+}
+
+/** Who signs: the person, or the company they act for. */
+function signerName(state: SandboxState, user: SeedUser, party: Party): string {
+  if (party.companyId === null) return user.userName;
+  return state.companies.get(party.companyId)?.companyName ?? user.userName;
+}
 
 /** The identity of the page: personal without a company, else one of the user's companies. */
 function partyOf(request: FastifyRequest, state: SandboxState): Party {
@@ -47,16 +129,8 @@ function contractOf(request: FastifyRequest, state: SandboxState, party: Party):
   return contract && concerns(contract, party) ? contract : undefined;
 }
 
-/** The file as it is now; a seeded contract's file is no stored file: it stands in as a PDF of a few pages. */
-async function bytesOf(state: SandboxState, file: StoredFile): Promise<Buffer> {
-  const stored = state.findFile(file.filePath);
-  if (stored) return stored.bytes;
-  const lines = Array.from({ length: SEED_PAGES }, (_unused, i) => [`Seed contract file, page ${i + 1}`]);
-  return textPdf(lines);
-}
-
 const pagesOf = async (state: SandboxState, file: StoredFile): Promise<PdfPageSize[]> =>
-  pdfPageSizes({ name: file.fileName, bytes: await bytesOf(state, file) });
+  pdfPageSizes({ name: file.fileName, bytes: await fileBytes(state, file) });
 
 const PAGE_SCRIPT = `(function () {
   function decode(query) {
@@ -95,6 +169,7 @@ const PAGE_SCRIPT = `(function () {
     var readOnly = data.userType === '4';
     var signature = null;
     var signatureImage = null;
+    var box = null;
     var submitting = false;
     var message = null;
 
@@ -122,7 +197,7 @@ const PAGE_SCRIPT = `(function () {
     function submit() {
       if (submitting) return;
       submitting = true;
-      call('/qm-contract/contract_sign/submit', { id: data.contractId, companyId: companyId, imagePath: signature })
+      call('/qm-contract/contract_sign/submit', { id: data.contractId, companyId: companyId, imagePath: signature, box: box })
         .then(function (reply) {
           if (reply && reply.code === 200) {
             say('签署成功');
@@ -163,6 +238,7 @@ const PAGE_SCRIPT = `(function () {
         add(page, 'h1', contract.contractName || '', 'contract-name');
         add(page, 'p', '合同编号：' + (contract.contractNumberShow || ''), 'contract-number');
         var node = contract.node;
+        box = node && node.box ? node.box : null;
         add(page, 'p', '当前节点：' + (node ? (NODE_NAMES[node.nodeType] || '处理') + '（' + (node.userNames || '') + '）' : '无'), 'contract-node');
         var last = null;
         (contract.files || []).forEach(function (file, fileIndex) {
@@ -189,6 +265,16 @@ const PAGE_SCRIPT = `(function () {
             signatureImage = add(last, 'img', undefined, 'contract-signature');
             signatureImage.alt = '签名';
             signatureImage.hidden = true;
+            // shown where it will be drawn into the file
+            if (box) {
+              signatureImage.style.left = box.x * 100 + '%';
+              signatureImage.style.top = box.y * 100 + '%';
+              signatureImage.style.width = box.width * 100 + '%';
+              signatureImage.style.height = box.height * 100 + '%';
+              signatureImage.style.right = 'auto';
+              signatureImage.style.bottom = 'auto';
+              signatureImage.style.maxHeight = 'none';
+            }
           }
           button('签名', function () { post('ContractSignature', ''); });
           button('提交签署', function () {
@@ -233,6 +319,7 @@ export const contractPageRoutes: RouteModule = {
               nodeType: node.record.nodeType,
               identityCheck: node.record.identityCheck,
               userNames: node.record.userNames,
+              box: proposedBox(contract, node),
             }
           : null,
         files,
@@ -248,7 +335,7 @@ export const contractPageRoutes: RouteModule = {
       return reply
         .type('application/pdf')
         .header('Cache-Control', 'no-store')
-        .send(await bytesOf(state, file));
+        .send(await fileBytes(state, file));
     });
 
     app.post('/qm-contract/contract_sign/submit', async (request) => {
@@ -258,34 +345,40 @@ export const contractPageRoutes: RouteModule = {
       if (!contract) return fail('合同不存在');
       const node = currentNode(contract);
       if (!node || !isHandler(contract, party)) return fail('当前节点不由您处理');
+      const body = jsonBody(request);
+      const box = readBox(body.box) ?? proposedBox(contract, node);
       const nodeType = Number(node.record.nodeType);
+      let picture: Buffer | null;
       if (nodeType === SIGNING_NODE) {
-        const imagePath = optionalText(jsonBody(request), 'imagePath');
+        const imagePath = optionalText(body, 'imagePath');
         const image = imagePath === null ? undefined : state.findFile(imagePath);
         if (!image || image.userIds !== user.id) return fail('请先签名');
-      } else if (nodeType !== SEALING_NODE) {
+        picture = image.bytes;
+      } else if (nodeType === SEALING_NODE) {
+        picture = companySeal(state, party.companyId);
+        if (!picture) return fail('请先添加印章');
+      } else {
         return fail('当前节点不能在此签署');
       }
-      passNode(contract, party);
-      const time = timeNow();
-      contract.events.push({
-        id: `${String(contract.record.id)}-e${contract.events.length + 1}`,
-        params: {},
-        createTime: time,
-        updateTime: time,
-        contractSendId: contract.record.id,
+      if (countsOf(state, party).surplus < 1) return fail('签署次数不足，请先订购');
+      const name = signerName(state, user, party);
+      const certSn = `SN${String(contract.record.id)}${String(node.record.nodeSort ?? '')}`;
+      try {
+        await signFiles(state, contract, { name, certSn }, { image: picture, box });
+      } catch {
+        return fail('签署失败：合同文件或签名图片无法读取');
+      }
+      useCount(state, party, String(contract.record.contractName ?? ''));
+      addEvent(contract, {
         contractType: 2,
-        operationTime: time,
         operationUser: user.id,
         operationType: 3,
-        contractSort: contract.events.length + 1,
         userName: user.userName,
-        companyName: null,
-        rejection: null,
-        refusalReason: null,
+        companyName: party.companyId === null ? null : name,
         subject: Number(party.subject),
         companyId: party.companyId,
       });
+      if (passNode(contract, party)) recordCompletedContract(state, contract);
       return ok();
     });
   },

@@ -255,7 +255,7 @@ describe('contract submission', () => {
     const body = await personalBody({
       sendSubject: '2',
       sendCompanyId: '2001',
-      processId: 'flow-1',
+      processId: 'pt-2001-1',
       contractAddDTOList: [
         { ...signatory, subject: 2, companyName: '对方公司', companyRegistrationCode: '91110000000000000X' },
       ],
@@ -266,7 +266,67 @@ describe('contract submission', () => {
     expect(record).toMatchObject({
       contractType: 3,
       companyName: '沙箱科技有限公司',
-      receiveClientUserName: '对方公司',
+      // the flow's approver comes first
+      receiveClientUserName: '沙箱单企业',
+    });
+  });
+
+  it.each([
+    [
+      'a flow of two approvers, then a company and a person',
+      'pt-2001-2',
+      [
+        [1, '沙箱企业'],
+        [4, '沙箱单企业'],
+        [4, '沙箱企业'],
+        [2, '对方公司'],
+        [3, '李四'],
+      ],
+    ],
+    [
+      'a flow of one approver',
+      'pt-2001-1',
+      [
+        [1, '沙箱企业'],
+        [4, '沙箱单企业'],
+        [2, '对方公司'],
+        [3, '李四'],
+      ],
+    ],
+  ])('lays out %s, each node pointing at the next', async (_name, processId, expected) => {
+    const body = await personalBody({
+      sendSubject: '2',
+      sendCompanyId: '2001',
+      processId,
+      contractAddDTOList: [
+        { ...signatory, subject: 2, companyName: '对方公司', companyRegistrationCode: '91110000000000000X' },
+        signatory,
+      ],
+    });
+    const record = dataOf<{
+      clientContractNodeDtoList: {
+        id: string;
+        nodeType: number;
+        userNames: string;
+        nextNodeId: string | null;
+      }[];
+    }>(await post('/qm-contract/contract_send/add', body, ENTERPRISE));
+    const nodes = record.clientContractNodeDtoList;
+    expect(nodes.map((n) => [n.nodeType, n.userNames])).toEqual(expected);
+    expect(nodes.map((n) => n.nextNodeId)).toEqual([...nodes.slice(1).map((n) => n.id), null]);
+  });
+
+  it("refuses a flow that is not one of the company's", async () => {
+    const body = await personalBody({
+      sendSubject: '2',
+      sendCompanyId: '2001',
+      processId: 'pt-unknown',
+      contractAddDTOList: [
+        { ...signatory, subject: 2, companyName: '对方公司', companyRegistrationCode: 'X' },
+      ],
+    });
+    expect(await post('/qm-contract/contract_send/add', body, ENTERPRISE)).toMatchObject({
+      msg: '审批流程不存在',
     });
   });
 

@@ -17,10 +17,17 @@ import type { ReceivedRequest, SandboxState, StoredFile } from '../state';
 import { signedInUser } from '../token_check';
 import {
   addContract,
+  addEvent,
+  APPROVAL_NODE,
   contractStoreOf,
   nextContractId,
+  rowFor,
+  SEALING_NODE,
+  SIGNING_NODE,
+  waitAt,
   type Party,
   type StoredContract,
+  type StoredNode,
 } from './contract_store';
 import { nowDate, timeText } from '../clock';
 
@@ -33,7 +40,9 @@ import { nowDate, timeText } from '../clock';
 // POST /qm-contract/contract_send/pdf-merge [address, ...] of stored PDFs: data = {url, name, filePage},
 //      the joined PDF of all their pages; a PDF it cannot read whole is refused.
 // POST /qm-contract/contract_send/add {contractNumber, contractNumberShow, contractName, sendSubject,
-//      sendCompanyId, processId, contractAddDTOList, filesList}: data = the new contract's row.
+//      sendCompanyId, processId, contractAddDTOList, filesList}: data = the new contract's row. It goes
+//      to the flow's approvers first (an enterprise's), then to each signatory in turn; a signatory
+//      who is a sandbox user (a person by phone, a company by name) handles their node.
 
 interface ContractStore {
   /** the state's request log of the run this store belongs to: a reset replaces the log */
@@ -174,43 +183,78 @@ function readFile(state: SandboxState, value: unknown, index: number): ContractF
   return { filePath, fileName, fileSize };
 }
 
-/** The nodes of a new contract: its initiation, done, then the approval or the signing. */
-function firstNodes(
+/** A signatory who is a sandbox user: a person by phone, a company by name and one of its members. */
+function signatoryParty(state: SandboxState, signatory: Signatory): Party | null {
+  const users = [...state.users.values()];
+  const byPhone = users.find((u) => u.phone === signatory.phone);
+  if (signatory.subject === 1) return byPhone ? { userId: byPhone.id, subject: '1', companyId: null } : null;
+  const company = [...state.companies.values()].find((c) => c.companyName === signatory.companyName);
+  if (!company) return null;
+  const member = (u: SeedUser) => u.companies.some((m) => m.companyId === company.id);
+  // the named person handles it when they are a member, else the company's first user
+  const handler = byPhone && member(byPhone) ? byPhone : users.find(member);
+  return handler ? { userId: handler.id, subject: '2', companyId: company.id } : null;
+}
+
+/**
+ * The nodes of a new contract, each pointing at the next: its initiation (done), the approval flow's
+ * approvers in order, then each signatory's signing (a person) or sealing (a company) in the order given.
+ */
+function contractNodes(
+  state: SandboxState,
   contractId: string,
   time: string,
-  user: SeedUser,
-  approval: boolean,
+  initiator: { user: SeedUser; party: Party },
+  approvers: SeedUser[],
   signatories: Signatory[],
-) {
-  const node = (
-    n: number,
-    nodeType: number,
-    operationType: number,
-    userNames: string,
-    next: string | null,
-  ) => ({
-    id: `${contractId}-n${n}`,
-    params: {},
-    updateTime: time,
-    cId: contractId,
-    nodeType,
-    nextNodeId: next,
-    identityCheck: 1,
-    approvalUsers: null,
-    actualApprovalUser: null,
-    operationTime: operationType === 2 ? time : null,
-    operationType,
-    nodeSort: n,
-    actualApprovalUserName: null,
-    userNames,
-    rejection: null,
-    refusalReason: null,
-  });
-  const receivers = signatories.map((s) => s.name).join(',');
-  return [
-    node(1, 1, 2, user.userName, `${contractId}-n2`),
-    approval ? node(2, 4, 1, user.userName, null) : node(2, 3, 1, receivers, null),
+): StoredNode[] {
+  const plans: { nodeType: number; userNames: string; handler: Party | null }[] = [
+    { nodeType: 1, userNames: initiator.user.userName, handler: initiator.party },
+    ...approvers.map((approver) => ({
+      nodeType: APPROVAL_NODE,
+      userNames: approver.userName,
+      handler: { userId: approver.id, subject: '2' as const, companyId: initiator.party.companyId },
+    })),
+    ...signatories.map((signatory) => ({
+      nodeType: signatory.subject === 2 ? SEALING_NODE : SIGNING_NODE,
+      userNames: signatory.companyName ?? signatory.name,
+      handler: signatoryParty(state, signatory),
+    })),
   ];
+  return plans.map((plan, index) => {
+    const n = index + 1;
+    return {
+      handler: plan.handler,
+      record: {
+        id: `${contractId}-n${n}`,
+        params: {},
+        updateTime: time,
+        cId: contractId,
+        nodeType: plan.nodeType,
+        nextNodeId: n < plans.length ? `${contractId}-n${n + 1}` : null,
+        // a signatory confirms with the SMS code; an approver needs no check
+        identityCheck: plan.nodeType === SIGNING_NODE || plan.nodeType === SEALING_NODE ? 3 : 1,
+        approvalUsers: null,
+        actualApprovalUser: null,
+        operationTime: n === 1 ? time : null,
+        operationType: n === 1 ? 2 : 1,
+        nodeSort: n,
+        actualApprovalUserName: null,
+        userNames: plan.userNames,
+        rejection: null,
+        refusalReason: null,
+      },
+    };
+  });
+}
+
+/** The approvers of a company's flow: the sandbox users it names that belong to the company. */
+function flowApprovers(state: SandboxState, companyId: string, processId: string): SeedUser[] | null {
+  const flow = state.companies.get(companyId)?.processTemplates?.find((f) => f.id === processId);
+  if (!flow) return null;
+  return (flow.approvers ?? [])
+    .map((id) => state.users.get(id))
+    .filter((u): u is SeedUser => u?.companies.some((m) => m.companyId === companyId) === true);
 }
 
 export const contractSendRoutes: RouteModule = {
@@ -279,10 +323,17 @@ export const contractSendRoutes: RouteModule = {
       if (sandboxContracts(state).some((c) => c.record.contractNumber === contractNumber)) {
         return fail('合同编号已存在');
       }
+      const party: Party = { userId: user.id, subject, companyId: subject === '2' ? companyId : null };
+      let approvers: SeedUser[] = [];
+      if (subject === '2' && companyId !== null && processId !== null) {
+        const found = flowApprovers(state, companyId, processId);
+        if (!found) return fail('审批流程不存在');
+        approvers = found;
+      }
       const id = nextContractId(state);
       const time = timeText();
-      const approval = subject === '2' && processId !== null;
-      const nodes = firstNodes(id, time, user, approval, signatories);
+      const nodes = contractNodes(state, id, time, { user, party }, approvers, signatories);
+      const companyName = companyId === null ? null : (state.companies.get(companyId)?.companyName ?? null);
       const record: Record<string, unknown> = {
         id,
         params: {},
@@ -298,32 +349,27 @@ export const contractSendRoutes: RouteModule = {
         receiveSbuject: signatories[0]?.subject ?? null,
         receiveClientId: null,
         launchTime: time,
-        // an enterprise's contract waits for its approval flow, a person's for the signatories
-        contractType: approval ? 3 : 1,
+        contractType: null,
         nodeJson: null,
-        currentNodeId: nodes[1]?.id ?? null,
+        currentNodeId: null,
         flag: 1,
         checkFlg: 1,
         companyId,
         sendUserName: user.userName,
-        receiveClientUserName: signatories.map((s) => s.companyName ?? s.name).join(','),
-        contractOperationState: approval ? 1 : 2,
+        receiveClientUserName: '',
+        contractOperationState: 2,
         processingStatus: null,
-        companyName: companyId === null ? null : (state.companies.get(companyId)?.companyName ?? null),
-        clientContractNodeDtoList: nodes,
+        companyName,
       };
-      const row = { ...record };
-      delete row.clientContractNodeDtoList;
-      const initiator: Party = { userId: user.id, subject, companyId: subject === '2' ? companyId : null };
-      addContract(state, {
-        record: row,
-        initiator,
-        initiatorTurn: 1,
+      const contract: StoredContract = {
+        record,
+        initiator: party,
+        // while others act, the initiator may urge them
+        initiatorTurn: 2,
         copies: [],
         receivers: [],
         done: [],
-        // the approval is the initiator's company's; the signing is the signatories'
-        nodes: nodes.map((node) => ({ record: node, handler: node.nodeType === 4 ? initiator : null })),
+        nodes,
         files: files.map((file) => ({ ...file })),
         signatories: signatories.map((s) => ({
           userName: s.name,
@@ -331,8 +377,20 @@ export const contractSendRoutes: RouteModule = {
           companyName: s.companyName,
         })),
         events: [],
+      };
+      const next = nodes[1];
+      if (next) waitAt(contract, next);
+      addEvent(contract, {
+        contractType: 1,
+        operationUser: user.id,
+        operationType: 2,
+        userName: user.userName,
+        companyName,
+        subject: Number(subject),
+        companyId: party.companyId,
       });
-      return ok(record);
+      addContract(state, contract);
+      return ok(rowFor(contract, party));
     });
   },
 };

@@ -18,6 +18,8 @@ import type { SandboxState } from '../state';
 import { signedInUser } from '../token_check';
 import { makeEvidence, seedEvidence, type SeedEvidence, type SeedEvidenceFile } from './evidence_seed';
 import { isMember } from './seals';
+import { timeText } from '../clock';
+import { isSigningNode, partiesOf, type StoredContract } from './contract_store';
 
 interface EvidenceStore {
   /** the state's request log of the run this store belongs to: a reset replaces the log */
@@ -55,6 +57,52 @@ function visibleRecords(state: SandboxState, user: SeedUser): SeedEvidence[] {
   );
 }
 
+/** A completed contract is kept as evidence for each of its parties, without a certificate yet. */
+export function recordCompletedContract(state: SandboxState, contract: StoredContract): void {
+  const store = storeOf(state);
+  const id = String(contract.record.id);
+  const time = timeText();
+  const text = (key: string) => String(contract.record[key] ?? '');
+  const signatory = contract.nodes
+    .filter(isSigningNode)
+    .map((node) => String(node.record.userNames ?? ''))
+    .join('、');
+  // a company keeps one record, whichever of its members took part
+  const owners = new Map(
+    partiesOf(contract).map((party) => [
+      party.subject === '1' ? `u${party.userId}` : `c${party.companyId}`,
+      party,
+    ]),
+  );
+  [...owners.values()].forEach((party, index) => {
+    const n = index + 1;
+    store.records.unshift({
+      id: `ev-${id}-${n}`,
+      createTime: time,
+      contractId: id,
+      clientId: party.userId,
+      subject: Number(party.subject),
+      companyId: party.companyId,
+      contractNumber: text('contractNumber'),
+      contractNumberShow: text('contractNumberShow'),
+      contractName: text('contractName'),
+      generateType: 1,
+      generateFile: null,
+      files: contract.files.map((file, f) => ({
+        id: `ef-${id}-${n}-${f + 1}`,
+        fileName: file.fileName,
+        fileSize: file.fileSize,
+        filePathEncrypt: `enc-${id}-${n}-${f + 1}`,
+        signers: [],
+        stored: file.filePath,
+      })),
+      signTime: time,
+      signatory,
+      certificateNo: `CERT${text('contractNumber')}${n}`,
+    });
+  });
+}
+
 function wireRecord(record: SeedEvidence): Record<string, unknown> {
   return {
     id: record.id,
@@ -73,7 +121,7 @@ function wireRecord(record: SeedEvidence): Record<string, unknown> {
       record.files?.map((file) => ({
         id: file.id,
         params: {},
-        filePath: `/evidence/${file.id}/${encodeURIComponent(file.fileName)}`,
+        filePath: file.stored ?? `/evidence/${file.id}/${encodeURIComponent(file.fileName)}`,
         fileName: file.fileName,
         fileSize: file.fileSize,
         filePathEncrypt: file.filePathEncrypt,
@@ -84,9 +132,14 @@ function wireRecord(record: SeedEvidence): Record<string, unknown> {
   };
 }
 
-/** The stored bytes of a contract file: made and signed once, on first use. */
+/** The stored bytes of a contract file: a signed contract's own, or made and signed once, on first use. */
 const fileBytes = new Map<string, Promise<Buffer>>();
-function bytesOf(record: SeedEvidence, file: SeedEvidenceFile): Promise<Buffer> {
+async function bytesOf(
+  state: SandboxState,
+  record: SeedEvidence,
+  file: SeedEvidenceFile,
+): Promise<Buffer | null> {
+  if (file.stored !== undefined) return state.findFile(file.stored)?.bytes ?? null;
   const key = JSON.stringify([record.contractNumber, file.signers]);
   let made = fileBytes.get(key);
   if (!made) {
@@ -232,7 +285,8 @@ export const evidenceRoutes: RouteModule = {
         const file = record.files?.find((f) => f.filePathEncrypt === encrypted);
         if (file) {
           if (file.id !== fileId) return fail('文件与记录不符');
-          return ok(verifyReply(await bytesOf(record, file)));
+          const bytes = await bytesOf(state, record, file);
+          return bytes ? ok(verifyReply(bytes)) : fail('文件不存在');
         }
       }
       return fail('文件不存在');

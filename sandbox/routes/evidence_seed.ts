@@ -12,6 +12,8 @@ export interface SeedEvidenceFile {
   filePathEncrypt: string;
   /** the signatures the stored file carries, in signing order; none: an unsigned PDF */
   signers: PdfSigner[];
+  /** the address of a stored file (a signed contract's), which stands instead of `signers` */
+  stored?: string;
 }
 
 export interface SeedEvidence {

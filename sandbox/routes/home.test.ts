@@ -17,13 +17,20 @@ describe('to-do counts', () => {
       'a person',
       'sandbox-token-personal',
       { sendSubject: '1', sendCompanyId: null },
-      { qianzi: '3', shenpi: '1', fasong: '2' },
+      // the personal approval waiting for 1001 is not counted: a person's to-do list has no approvals
+      { qianzi: '3', shenpi: '0', fasong: '0' },
     ],
     [
       'a company',
       'sandbox-token-enterprise',
+      { sendSubject: '2', sendCompanyId: '2001' },
+      { qianzi: '1', gaizhang: '1', shenpi: '4', fasong: '3', jiesou: '2' },
+    ],
+    [
+      'a company whose contracts all wait for others',
+      'sandbox-token-enterprise',
       { sendSubject: '2', sendCompanyId: '2002' },
-      { qianzi: '1', gaizhang: '7', jiesou: '2' },
+      { qianzi: '0', gaizhang: '0', shenpi: '0', fasong: '0', jiesou: '0' },
     ],
     [
       'an identity with nothing to do',
@@ -41,6 +48,7 @@ describe('to-do counts', () => {
     ['no subject', { sendCompanyId: null }],
     ['a company identity without a company', { sendSubject: '2', sendCompanyId: null }],
     ['a subject that is a number', { sendSubject: 1, sendCompanyId: null }],
+    ['a company the user is not in', { sendSubject: '2', sendCompanyId: '9901' }],
   ])('refuses %s', async (_name, body) => {
     expect((await post(COUNTS, body)).code).toBe(500);
   });

@@ -2,6 +2,7 @@ import { jsonBody, ok, optionalText, ParamError, requireText } from '../envelope
 import type { RouteModule } from '../route_module';
 import { SEED } from '../seed';
 import { signedInUser } from '../token_check';
+import { toDoCounts } from './contract_store';
 
 const COUNT_KEYS = ['shenpi', 'gaizhang', 'fasong', 'jiesou', 'qianzi'] as const;
 
@@ -16,7 +17,7 @@ export function toolsOfRoles(ids: string): string[] {
 }
 
 // POST /qm-contract/contract_send/getContractCount {sendSubject, sendCompanyId}: the signed-in user's
-//     to-do counts for that identity, as texts.
+//     to-do counts for that identity, as texts, from the contracts waiting for it.
 // POST /qm-client/sys-role/commonToolsResource {id}: the tools of the role (a list of {name}).
 export const homeRoutes: RouteModule = {
   origin: 'api',
@@ -28,11 +29,15 @@ export const homeRoutes: RouteModule = {
       if (subject !== '1' && subject !== '2') throw new ParamError('参数 sendSubject 应为 1 或 2');
       if (subject === '2' && !companyId) throw new ParamError('缺少参数 sendCompanyId');
       const user = signedInUser(request, state);
-      const entry = SEED.contractCounts?.find(
-        (c) =>
-          c.userId === user.id && c.subject === subject && (subject === '1' || c.companyId === companyId),
-      );
-      return ok(Object.fromEntries(COUNT_KEYS.map((key) => [key, String(entry?.[key] ?? 0)])));
+      if (subject === '2' && !user.companies.some((m) => m.companyId === companyId)) {
+        throw new ParamError('无权查看该企业的合同');
+      }
+      const counts = toDoCounts(state, {
+        userId: user.id,
+        subject,
+        companyId: subject === '2' ? companyId : null,
+      });
+      return ok(Object.fromEntries(COUNT_KEYS.map((key) => [key, String(counts[key] ?? 0)])));
     });
 
     app.post('/qm-client/sys-role/commonToolsResource', async (request) => {

@@ -15,7 +15,12 @@ import './kit.css';
 const ROWS = ['采购合同 HT-2026-001', '租赁合同 HT-2026-002', '劳动合同 HT-2026-003'];
 
 function ListKit({ state }: { state: string }) {
-  const [controller] = useState(() => new RefreshController());
+  // the kit's rows are there from the start: the list has its answer
+  const [controller] = useState(() => {
+    const given = new RefreshController();
+    given.refreshCompleted();
+    return given;
+  });
   const [list, setList] = useState<string[]>(state === 'empty' ? [] : ROWS);
   return (
     <BaseScaffold appBar={<BaseAppBar title={state === 'empty' ? '空列表' : '合同列表'} />}>

@@ -20,13 +20,10 @@ describe('BaseGridView', () => {
     vi.spyOn(SizeMacro, 'screenHeight', 'get').mockReturnValue(812);
     vi.spyOn(SizeMacro, 'navh', 'get').mockReturnValue(92);
     const onRefresh = vi.fn();
+    const controller = new RefreshController();
+    controller.refreshCompleted();
     const { container } = render(
-      <BaseGridView
-        list={[]}
-        itemBuilder={build}
-        controller={new RefreshController()}
-        onRefresh={onRefresh}
-      />,
+      <BaseGridView list={[]} itemBuilder={build} controller={controller} onRefresh={onRefresh} />,
     );
     const empty = container.querySelector<HTMLElement>('.empty-view');
     expect(empty?.textContent).toBe('这里什么都没有~');
@@ -40,5 +37,16 @@ describe('BaseGridView', () => {
     fireEvent.touchMove(el, { touches: [{ clientX: 0, clientY: 400 }] });
     fireEvent.touchEnd(el, { touches: [] });
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['under way', () => undefined],
+    ['failed', (c: RefreshController) => c.refreshFailed()],
+  ])('a first load %s shows no empty view', (_what, step) => {
+    const controller = new RefreshController();
+    step(controller);
+    const { container } = render(<BaseGridView list={[]} itemBuilder={build} controller={controller} />);
+    expect(container.querySelector('.empty-view')).toBeNull();
+    expect(container.querySelector('.list-placeholder')).toBeTruthy();
   });
 });

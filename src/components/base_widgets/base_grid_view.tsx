@@ -1,8 +1,7 @@
 import type { CSSProperties, Key, ReactNode } from 'react';
 import { ScreenUtil } from '@/themes/screen_util';
 import { SizeMacro } from '@/themes/size_macro';
-import { RefreshScrollView } from './base_list_view';
-import { EmptyView } from './empty_view';
+import { EmptyOrPlaceholder, RefreshScrollView, useListStatus } from './base_list_view';
 import { RefreshController } from './refresh_controller';
 import { WindowedRows } from './windowed_rows';
 import './base_grid_view.css';
@@ -16,8 +15,9 @@ export interface BaseGridViewProps<T> {
   itemBuilder: (index: number, item: T) => ReactNode;
   /** Height in px that the page spends above the grid besides the navigation bar. */
   height?: number;
-  onRefresh?: () => void;
-  onLoading?: () => void;
+  /** return the load's promise, so a load that never answers still ends the refresh */
+  onRefresh?: () => unknown;
+  onLoading?: () => unknown;
   crossAxisCount?: number;
   itemKey?: (item: T, index: number) => Key;
   className?: string;
@@ -51,6 +51,7 @@ export function BaseGridView<T>({
 }: BaseGridViewProps<T>) {
   // As the list: a fresh controller at every render when the page gives none.
   const refreshController = controller ?? new RefreshController();
+  const status = useListStatus(controller);
   const columns = Math.max(1, Math.trunc(crossAxisCount));
   const rows: T[][] = [];
   for (let i = 0; i < list.length; i += columns) rows.push(list.slice(i, i + columns));
@@ -69,7 +70,7 @@ export function BaseGridView<T>({
       className={className ? `base-grid-view ${className}` : 'base-grid-view'}
     >
       {empty ? (
-        <EmptyView height={height} inset={false} />
+        <EmptyOrPlaceholder status={status} height={height} inset={false} />
       ) : (
         <WindowedRows
           rows={rows}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SizeMacro } from '@/themes/size_macro';
 import { BaseListView, pullOffset } from './base_list_view';
+import { TabPageShownContext } from './list_shown';
 import { RefreshController } from './refresh_controller';
 
 function scroller(container: HTMLElement): HTMLElement {
@@ -32,6 +33,13 @@ function pullUp(el: HTMLElement, by: number, release = true) {
 const rows = ['甲', '乙', '丙'];
 const buildRow = (i: number, item: string) => <div className="row">{`${i}:${item}`}</div>;
 
+/** A controller of a list the service has answered. */
+function answered(): RefreshController {
+  const controller = new RefreshController();
+  controller.refreshCompleted();
+  return controller;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -53,7 +61,7 @@ describe('BaseListView', () => {
       <BaseListView
         list={[]}
         itemBuilder={buildRow}
-        controller={new RefreshController()}
+        controller={answered()}
         enablePullUp
         enablePullDown
         onRefresh={onRefresh}
@@ -87,9 +95,10 @@ describe('BaseListView', () => {
   });
 
   it.each([
-    ['refreshCompleted', '刷新完成!'],
-    ['refreshFailed', '刷新失败！点击重试!'],
-  ] as const)('a running refresh reported by %s shows "%s" for 600 ms, then closes', (result, text) => {
+    ['refreshCompleted', '刷新完成!', 600, '下拉刷新!'],
+    // a failure stays until a load succeeds
+    ['refreshFailed', '刷新失败！点击重试!', 60_000, '刷新失败！点击重试!'],
+  ] as const)('a running refresh reported by %s shows "%s"; %i ms later "%s"', (result, text, ms, later) => {
     const controller = new RefreshController();
     const { container } = render(<BaseListView list={rows} itemBuilder={buildRow} controller={controller} />);
     expect(part(container, 'header')?.textContent).toBe('下拉刷新!');
@@ -101,10 +110,10 @@ describe('BaseListView', () => {
 
     act(() => controller[result]());
     expect(part(container, 'header')?.textContent).toBe(text);
-    act(() => vi.advanceTimersByTime(599));
+    act(() => vi.advanceTimersByTime(ms - 1));
     expect(part(container, 'header')?.textContent).toBe(text);
     act(() => vi.advanceTimersByTime(1));
-    expect(part(container, 'header')?.textContent).toBe('下拉刷新!');
+    expect(part(container, 'header')?.textContent).toBe(later);
   });
 
   it.each([
@@ -229,11 +238,137 @@ describe('BaseListView', () => {
   });
 
   it('honours the pull-down and pull-up switches', () => {
+    // (a failed load still shows its header: see the list states below)
     const { container } = render(
       <BaseListView list={rows} itemBuilder={buildRow} enablePullDown={false} enablePullUp={false} />,
     );
     expect(part(container, 'header')).toBeNull();
     expect(part(container, 'footer')).toBeNull();
+  });
+});
+
+describe('what a list shows after its loads', () => {
+  type Step = (c: RefreshController) => void;
+  const pulled: Step = (c) => void c.startRefresh();
+  const answer: Step = (c) => c.refreshCompleted();
+  const failure: Step = (c) => c.refreshFailed();
+  const EMPTY = '这里什么都没有~';
+  const FAILED = '刷新失败！点击重试!';
+
+  it.each<{ name: string; list: string[]; steps: Step[]; header: string; empty: boolean; shown: number }>([
+    { name: 'a first load under way', list: [], steps: [], header: '下拉刷新!', empty: false, shown: 0 },
+    { name: 'an empty answer', list: [], steps: [answer], header: '下拉刷新!', empty: true, shown: 0 },
+    { name: 'a failed first load', list: [], steps: [failure], header: FAILED, empty: false, shown: 0 },
+    {
+      name: 'a failed reload of an empty answer',
+      list: [],
+      steps: [answer, pulled, failure],
+      header: FAILED,
+      empty: false,
+      shown: 0,
+    },
+    {
+      name: 'a failed reload',
+      list: rows,
+      steps: [answer, pulled, failure],
+      header: FAILED,
+      empty: false,
+      shown: 3,
+    },
+    { name: 'rows answered', list: rows, steps: [answer], header: '下拉刷新!', empty: false, shown: 3 },
+  ])('$name: header "$header", empty view $empty, $shown rows', ({ list, steps, header, empty, shown }) => {
+    const controller = new RefreshController();
+    const { container } = render(
+      <BaseListView list={list} itemBuilder={buildRow} controller={controller} onRefresh={vi.fn()} />,
+    );
+    act(() => {
+      for (const step of steps) step(controller);
+    });
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(part(container, 'header')?.textContent).toBe(header);
+    expect(screen.queryByText(EMPTY) !== null).toBe(empty);
+    expect(container.querySelector('img.empty-view__image') !== null).toBe(empty);
+    expect(screen.queryAllByText(/^\d:/)).toHaveLength(shown);
+  });
+
+  it.each([
+    [
+      'a tap on the header',
+      (el: HTMLElement, c: HTMLElement) => fireEvent.click(part(c, 'header') as HTMLElement),
+    ],
+    ['a pull', (el: HTMLElement) => pullDown(el, 400)],
+  ])('after a failed first load %s retries; the answer replaces the failure', (_how, retry) => {
+    const controller = new RefreshController();
+    const onRefresh = vi.fn();
+    const { container, rerender } = render(
+      <BaseListView list={[]} itemBuilder={buildRow} controller={controller} onRefresh={onRefresh} />,
+    );
+    act(() => controller.refreshFailed());
+    retry(scroller(container), container);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(controller.headerStatus).toBe('refreshing');
+    act(() => controller.refreshCompleted());
+    rerender(
+      <BaseListView list={rows} itemBuilder={buildRow} controller={controller} onRefresh={onRefresh} />,
+    );
+    expect(part(container, 'header')?.textContent).toBe('刷新完成!');
+    act(() => vi.advanceTimersByTime(600));
+    expect(part(container, 'header')?.textContent).toBe('下拉刷新!');
+    expect(screen.getAllByText(/^\d:/)).toHaveLength(3);
+  });
+
+  it('a list without pull-down shows a failed load and retries by tap; without a handler the tap does nothing', () => {
+    const controller = new RefreshController();
+    const onRefresh = vi.fn();
+    const { container, rerender } = render(
+      <BaseListView list={[]} itemBuilder={buildRow} controller={controller} enablePullDown={false} />,
+    );
+    expect(part(container, 'header')).toBeNull();
+    act(() => controller.refreshFailed());
+    expect(part(container, 'header')?.textContent).toBe(FAILED);
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    fireEvent.click(part(container, 'header') as HTMLElement);
+    expect(controller.headerStatus).toBe('failed');
+
+    rerender(
+      <BaseListView
+        list={[]}
+        itemBuilder={buildRow}
+        controller={controller}
+        enablePullDown={false}
+        onRefresh={onRefresh}
+      />,
+    );
+    fireEvent.click(part(container, 'header') as HTMLElement);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed list in a tab loads again when its tab is shown again; an answered one does not', () => {
+    const failed = new RefreshController();
+    const fine = answered();
+    const onFailed = vi.fn();
+    const onFine = vi.fn();
+    const view = (shown: boolean) => (
+      <TabPageShownContext.Provider value={shown}>
+        <BaseListView list={[]} itemBuilder={buildRow} controller={failed} onRefresh={onFailed} />
+        <BaseListView list={[]} itemBuilder={buildRow} controller={fine} onRefresh={onFine} />
+      </TabPageShownContext.Provider>
+    );
+    const { rerender } = render(view(true));
+    act(() => failed.refreshFailed());
+    rerender(view(false));
+    expect(onFailed).not.toHaveBeenCalled();
+    rerender(view(true));
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(failed.headerStatus).toBe('refreshing');
+    expect(onFine).not.toHaveBeenCalled();
+
+    // a reload the page started itself is not doubled
+    act(() => failed.refreshFailed());
+    rerender(view(false));
+    act(() => failed.reloadStarted());
+    rerender(view(true));
+    expect(onFailed).toHaveBeenCalledTimes(1);
   });
 });
 

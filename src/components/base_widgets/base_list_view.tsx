@@ -8,9 +8,15 @@ import {
   type ReactNode,
 } from 'react';
 import { ScreenUtil } from '@/themes/screen_util';
-import { EmptyView } from './empty_view';
+import { EmptyView, ListPlaceholder } from './empty_view';
+import { useListShown } from './list_shown';
 import { WindowedRows } from './windowed_rows';
-import { RefreshController, type LoadStatus, type RefreshStatus } from './refresh_controller';
+import {
+  RefreshController,
+  type ListStatus,
+  type LoadStatus,
+  type RefreshStatus,
+} from './refresh_controller';
 import { useRefreshDefaults, type RefreshDefaults, type SpringDescription } from './refresh_defaults';
 import './base_list_view.css';
 
@@ -122,6 +128,45 @@ function classes(...names: (string | false | undefined)[]): string {
   return names.filter(Boolean).join(' ');
 }
 
+/** The header takes its place above the content while it has something to show. */
+const headerOpen = (status: RefreshStatus): boolean =>
+  status === 'refreshing' || status === 'failed' || status === 'completed';
+
+const openOffset = (): number => ScreenUtil.w(INDICATOR_HEIGHT);
+
+/**
+ * What an empty list stands for. A list without a controller of its own holds what the page
+ * already has: its rows are the answer.
+ */
+export function useListStatus(controller: RefreshController | null | undefined): ListStatus {
+  const subscribe = controller?.subscribe ?? noSubscription;
+  const read = controller ? () => controller.listStatus : loaded;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+const noSubscription = () => () => undefined;
+const loaded = (): ListStatus => 'loaded';
+
+/**
+ * What a list without rows shows: the empty view only when the service said there is nothing; a
+ * load under way or failed keeps the place free (the header tells of a failure), and pullable.
+ */
+export function EmptyOrPlaceholder({
+  status,
+  height,
+  inset,
+}: {
+  status: ListStatus;
+  height: number;
+  inset?: boolean;
+}) {
+  return status === 'loaded' ? (
+    <EmptyView height={height} inset={inset} />
+  ) : (
+    <ListPlaceholder height={height} status={status} />
+  );
+}
+
 /**
  * The pull-to-refresh list: a scroll view whose content can be pulled down (refresh) and whose
  * footer below the last entry loads more when pulled up or scrolled into view. It shows what
@@ -168,8 +213,13 @@ export function RefreshScrollView({
 
     const atTop = () => scroller.scrollTop <= 0;
     const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    const canPullDown = () =>
-      latest.current.enablePullDown && latest.current.controller.headerStatus === 'idle';
+    // a failed header stays open: a pull from there retries too
+    const canPullDown = () => {
+      const status = latest.current.controller.headerStatus;
+      return latest.current.enablePullDown && (status === 'idle' || status === 'failed');
+    };
+    // where the content rests when no finger holds it
+    const restOffset = () => (headerOpen(latest.current.controller.headerStatus) ? openOffset() : 0);
     const canPullUp = () => {
       const { enablePullUp: on, controller: c } = latest.current;
       return (
@@ -209,10 +259,12 @@ export function RefreshScrollView({
         if (travel <= 0) {
           // pushed back above the top: hand the gesture back to native scrolling
           gesture.pulling = false;
-          motion.jumpTo(0);
+          motion.jumpTo(restOffset());
         } else {
           if (event.cancelable) event.preventDefault();
-          const offset = pullOffset(travel, trigger(), latest.current.defaults.maxOverScrollExtent);
+          // a pull from an open header starts where the header already is
+          const from = restOffset() / 0.6;
+          const offset = pullOffset(travel + from, trigger(), latest.current.defaults.maxOverScrollExtent);
           motion.jumpTo(offset);
           const ready = offset >= trigger();
           if (ready !== gesture.pullReady) {
@@ -246,10 +298,10 @@ export function RefreshScrollView({
       if (gesture.pulling) {
         setPullReady(false);
         if (gesture.pullReady && c.startRefresh()) {
-          motion.animateTo(ScreenUtil.w(INDICATOR_HEIGHT));
+          motion.animateTo(openOffset());
           c.run('refresh', refresh);
         } else {
-          motion.animateTo(0);
+          motion.animateTo(restOffset());
         }
       }
       if (gesture.loadReady) {
@@ -261,7 +313,7 @@ export function RefreshScrollView({
     const onTouchCancel = () => {
       const gesture = gestureRef.current;
       gestureRef.current = null;
-      if (gesture?.pulling) motion.animateTo(0);
+      if (gesture?.pulling) motion.animateTo(restOffset());
       setPullReady(false);
       setLoadReady(false);
     };
@@ -314,23 +366,40 @@ export function RefreshScrollView({
     syncBlockingRef.current();
   }, [enablePullDown]);
 
-  // The header stays open while refreshing and while it shows the result, then springs back.
+  // The header stays open while refreshing and while it shows the result (a failure until a load
+  // succeeds, also one nobody pulled for), then springs back.
   useEffect(() => {
     const motion = motionRef.current;
-    if (!motion) return;
-    if (state.header === 'refreshing') motion.animateTo(ScreenUtil.w(INDICATOR_HEIGHT));
-    else if (state.header === 'idle' && !gestureRef.current?.pulling) motion.animateTo(0);
+    if (!motion || gestureRef.current?.pulling) return;
+    motion.animateTo(headerOpen(state.header) ? openOffset() : 0);
   }, [state.header]);
 
-  const header: RefreshStatus = state.header === 'idle' && pullReady ? 'canRefresh' : state.header;
+  // A list whose load failed loads again when it is shown again (its tab selected, the page above
+  // it closed), unless a reload is already on its way.
+  const shown = useListShown();
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    const before = wasShown.current;
+    wasShown.current = shown;
+    if (!shown || before || !onRefresh) return;
+    const { header, list } = controller.state;
+    if (header === 'failed' && list === 'failed' && controller.startRefresh()) {
+      controller.run('refresh', onRefresh);
+    }
+  }, [shown, controller, onRefresh]);
+
+  const header: RefreshStatus =
+    (state.header === 'idle' || state.header === 'failed') && pullReady ? 'canRefresh' : state.header;
   const footer: LoadStatus =
     loadReady && (state.footer === 'idle' || state.footer === 'failed') ? 'canLoading' : state.footer;
-  const locked =
-    !defaults.enableScrollWhenRefreshCompleted && (state.header === 'completed' || state.header === 'failed');
+  // a failure stays until a retry: it never locks the list
+  const locked = !defaults.enableScrollWhenRefreshCompleted && state.header === 'completed';
 
   // The failed texts offer a retry by tap.
   const retryRefresh = () => {
-    if (state.header === 'failed' && controller.startRefresh()) controller.run('refresh', onRefresh);
+    if (state.header === 'failed' && onRefresh && controller.startRefresh()) {
+      controller.run('refresh', onRefresh);
+    }
   };
   const retryLoad = () => {
     if (state.footer === 'failed' && controller.startLoading()) controller.run('load', onLoading);
@@ -340,7 +409,8 @@ export function RefreshScrollView({
   return (
     <div ref={scrollRef} className={classes('refresh-scroll', locked && 'refresh-scroll--locked', className)}>
       <div ref={trackRef} className="refresh-scroll__track">
-        {enablePullDown && (
+        {/* a list without pull-down still tells of a failed load, and retries by tap */}
+        {(enablePullDown || state.header !== 'idle') && (
           <div className="refresh-scroll__header" onClick={retryRefresh}>
             <Header status={header} />
           </div>
@@ -410,6 +480,7 @@ export function BaseListView<T>({
   // Without a controller of its own the list gets a fresh one at every render: nobody else can
   // report to it anyway.
   const refreshController = controller ?? new RefreshController();
+  const status = useListStatus(controller);
   const empty = list.length === 0;
   const estimate = estimatedItemHeight ?? ScreenUtil.w(ESTIMATED_ROW);
   // one record per windowed row
@@ -426,7 +497,7 @@ export function BaseListView<T>({
       {/* The empty view is itself an entry, so an empty list can still be pulled down. */}
       <div className="base-list-view__rows">
         {empty ? (
-          <EmptyView height={height} />
+          <EmptyOrPlaceholder status={status} height={height} />
         ) : (
           <WindowedRows
             rows={rows}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseTabBar, TabBarView, TabController } from './base_tab_bar';
+import { useListShown } from './list_shown';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -79,5 +80,30 @@ describe('TabController', () => {
     controller.animateTo(2);
     controller.animateTo(asked);
     expect(controller.index).toBe(index);
+  });
+});
+
+describe('TabBarView inside a tab', () => {
+  function Shown({ name }: { name: string }) {
+    return <span data-testid={name}>{String(useListShown())}</span>;
+  }
+
+  it('a page of an inner tab view is shown only while the outer tab is shown too', () => {
+    const outer = new TabController(2, 0);
+    const inner = new TabController(2, 0);
+    render(
+      <TabBarView controller={outer}>
+        <Shown name="first" />
+        <TabBarView controller={inner}>
+          <Shown name="inner-0" />
+          <Shown name="inner-1" />
+        </TabBarView>
+      </TabBarView>,
+    );
+    act(() => outer.animateTo(1));
+    expect(screen.getByTestId('inner-0').textContent).toBe('true');
+    act(() => outer.animateTo(0));
+    expect(screen.getByTestId('inner-0').textContent).toBe('false');
+    expect(screen.getByTestId('first').textContent).toBe('true');
   });
 });

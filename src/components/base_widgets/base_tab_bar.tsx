@@ -1,5 +1,6 @@
 import {
   Children,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -120,6 +121,8 @@ const SWIPE_SHARE = 0.2;
  * state and scroll position survive tab switches.
  */
 export function TabBarView({ controller, children, swipeable = true }: TabBarViewProps) {
+  // a tab view inside a tab that is not shown shows none of its pages either
+  const outerShown = useContext(TabPageShownContext);
   const pages = Children.toArray(children);
   const index = useTabIndex(controller);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([controller.index]));
@@ -208,7 +211,7 @@ export function TabBarView({ controller, children, swipeable = true }: TabBarVie
       >
         {pages.map((page, i) => (
           <div key={i} className="tab-bar-view__page" aria-hidden={i !== index} inert={i !== index}>
-            <TabPageShownContext.Provider value={i === index}>
+            <TabPageShownContext.Provider value={outerShown && i === index}>
               {visited.has(i) || i === index ? page : null}
             </TabPageShownContext.Provider>
           </div>

@@ -11,10 +11,13 @@ export interface EmptyViewProps {
   inset?: boolean;
 }
 
+/** The rest of the screen below a list's page: a page that spends more gets no negative box. */
+const boxHeightBelow = (height: number): number =>
+  Math.max(0, SizeMacro.screenHeight - SizeMacro.navh - height);
+
 /** The one empty view of the lists: it fills exactly the rest of the screen. */
 export function EmptyView({ height = 0, inset = true }: EmptyViewProps) {
-  // A page that spends more than the screen above the list gets an empty box, not a negative one.
-  const boxHeight = Math.max(0, SizeMacro.screenHeight - SizeMacro.navh - height);
+  const boxHeight = boxHeightBelow(height);
   return (
     <div className={inset ? 'empty-view empty-view--inset' : 'empty-view'} style={{ height: boxHeight }}>
       <img
@@ -25,5 +28,20 @@ export function EmptyView({ height = 0, inset = true }: EmptyViewProps) {
       />
       <span className="empty-view__text">{EMPTY_TEXT}</span>
     </div>
+  );
+}
+
+/**
+ * The place of a list's rows while its first load runs or after it failed: as high as the empty
+ * view, so the list can still be pulled, but without its picture, which means "nothing there".
+ */
+export function ListPlaceholder({ height = 0, status }: { height?: number; status: 'pending' | 'failed' }) {
+  return (
+    <div
+      className="list-placeholder"
+      data-list-status={status}
+      aria-busy={status === 'pending'}
+      style={{ height: boxHeightBelow(height) }}
+    />
   );
 }

@@ -9,12 +9,45 @@ afterEach(() => {
 });
 
 describe('RefreshController', () => {
-  it('a reload nobody pulled for leaves the header closed', () => {
+  type Step = (c: RefreshController) => void;
+  const pulled: Step = (c) => void c.startRefresh();
+  const completed: Step = (c) => c.refreshCompleted();
+  const failed: Step = (c) => c.refreshFailed();
+  const reloaded: Step = (c) => c.reloadStarted();
+
+  it.each<[string, Step[], string, string]>([
+    ['nothing reported yet', [], 'idle', 'pending'],
+    ['an answer nobody pulled for', [completed], 'idle', 'loaded'],
+    ['a failed first load nobody pulled for', [failed], 'failed', 'failed'],
+    ['a failed pull', [completed, pulled, failed], 'failed', 'failed'],
+    ['a reload while failed', [failed, reloaded], 'refreshing', 'failed'],
+    ['a reload while idle', [completed, reloaded], 'idle', 'loaded'],
+    ['a retry that succeeds', [failed, pulled, completed], 'completed', 'loaded'],
+    ['an answer after a failure, nobody pulling', [failed, completed], 'completed', 'loaded'],
+  ])('%s: header %s, list %s', (_what, steps, header, list) => {
     const controller = new RefreshController();
-    controller.refreshCompleted();
-    expect(controller.headerStatus).toBe('idle');
+    for (const step of steps) step(controller);
+    expect([controller.headerStatus, controller.listStatus]).toEqual([header, list]);
+  });
+
+  it('a failure stays until a load succeeds; a success closes after its time', () => {
+    const controller = new RefreshController();
     controller.refreshFailed();
+    vi.advanceTimersByTime(HEADER_RESULT_MS * 10);
+    expect(controller.headerStatus).toBe('failed');
+    controller.refreshCompleted();
+    vi.advanceTimersByTime(HEADER_RESULT_MS - 1);
+    expect(controller.headerStatus).toBe('completed');
+    vi.advanceTimersByTime(1);
     expect(controller.headerStatus).toBe('idle');
+  });
+
+  it('reset goes back to a list that has not loaded, header and footer closed', () => {
+    const controller = new RefreshController();
+    controller.refreshFailed();
+    controller.loadFailed();
+    controller.reset();
+    expect(controller.state).toEqual({ header: 'idle', footer: 'idle', list: 'pending' });
   });
 
   it('starts one refresh or load at a time', () => {

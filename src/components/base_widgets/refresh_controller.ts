@@ -4,12 +4,19 @@ export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' |
 /** What the pull-up footer shows. `canLoading` is a gesture state the list shows while pulling. */
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
 
+/**
+ * What the list's rows stand for: no reply yet, the last reply's rows (none means the service has
+ * nothing), or a failed load, which must never look like an empty list.
+ */
+export type ListStatus = 'pending' | 'loaded' | 'failed';
+
 export interface RefreshState {
   readonly header: RefreshStatus;
   readonly footer: LoadStatus;
+  readonly list: ListStatus;
 }
 
-/** How long the header keeps showing a refresh result before it closes. */
+/** How long the header keeps showing a completed refresh before it closes. */
 export const HEADER_RESULT_MS = 600;
 
 export interface RefreshCompletedOptions {
@@ -23,7 +30,7 @@ export interface RefreshCompletedOptions {
  * the list view subscribes to it.
  */
 export class RefreshController {
-  #state: RefreshState = { header: 'idle', footer: 'idle' };
+  #state: RefreshState = { header: 'idle', footer: 'idle', list: 'pending' };
   readonly #listeners = new Set<() => void>();
   #closeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -37,6 +44,10 @@ export class RefreshController {
 
   get footerStatus(): LoadStatus {
     return this.#state.footer;
+  }
+
+  get listStatus(): ListStatus {
+    return this.#state.list;
   }
 
   get isRefresh(): boolean {
@@ -91,13 +102,37 @@ export class RefreshController {
     pending.then(settle, settle);
   }
 
+  /**
+   * A reload the list did not start (a page shown again, a search): while it runs, a failed header
+   * shows the spinner rather than an old failure, and the list does not start one more.
+   */
+  reloadStarted(): void {
+    if (this.#state.header !== 'failed') return;
+    this.#clearCloseTimer();
+    this.#set({ header: 'refreshing' });
+  }
+
+  /** The list's rows are the service's answer now; an open header shows the success, then closes. */
   refreshCompleted(options: RefreshCompletedOptions = {}): void {
-    this.#finishRefresh('completed');
+    const open = this.#state.header === 'refreshing' || this.#state.header === 'failed';
+    this.#set(open ? { header: 'completed', list: 'loaded' } : { list: 'loaded' });
+    if (open) {
+      this.#clearCloseTimer();
+      this.#closeTimer = setTimeout(() => {
+        this.#closeTimer = undefined;
+        if (this.#state.header === 'completed') this.#set({ header: 'idle' });
+      }, HEADER_RESULT_MS);
+    }
     if (options.resetFooterState) this.#set({ footer: 'idle' });
   }
 
+  /**
+   * Loading the list (its first page) failed, pulled for or not: the header shows the failure and
+   * stays open, offering a retry, until a load succeeds.
+   */
   refreshFailed(): void {
-    this.#finishRefresh('failed');
+    this.#clearCloseTimer();
+    this.#set({ header: 'failed', list: 'failed' });
   }
 
   /** Closes the header at once, without showing a result. */
@@ -123,20 +158,15 @@ export class RefreshController {
     if (this.#state.footer === 'noMore') this.#set({ footer: 'idle' });
   }
 
+  /** Back to a list that has not loaded yet (a session ended, the rows were dropped). */
+  reset(): void {
+    this.#clearCloseTimer();
+    this.#set({ header: 'idle', footer: 'idle', list: 'pending' });
+  }
+
   dispose(): void {
     this.#clearCloseTimer();
     this.#listeners.clear();
-  }
-
-  #finishRefresh(result: 'completed' | 'failed'): void {
-    // Controllers report after every reply, also for reloads nobody pulled for: only a running
-    // refresh has a header open to show the result in.
-    if (this.#state.header !== 'refreshing') return;
-    this.#set({ header: result });
-    this.#closeTimer = setTimeout(() => {
-      this.#closeTimer = undefined;
-      if (this.#state.header === result) this.#set({ header: 'idle' });
-    }, HEADER_RESULT_MS);
   }
 
   #clearCloseTimer(): void {
@@ -146,7 +176,8 @@ export class RefreshController {
 
   #set(change: Partial<RefreshState>): void {
     const next = { ...this.#state, ...change };
-    if (next.header === this.#state.header && next.footer === this.#state.footer) return;
+    const { header, footer, list } = this.#state;
+    if (next.header === header && next.footer === footer && next.list === list) return;
     this.#state = next;
     for (const listener of [...this.#listeners]) listener();
   }

@@ -132,14 +132,9 @@ describe('a windowed list of 1,000 rows', () => {
         onRefresh={onRefresh}
       />,
     );
-    rerender(
-      <BaseListView
-        list={[]}
-        itemBuilder={build}
-        controller={new RefreshController()}
-        onRefresh={onRefresh}
-      />,
-    );
+    const answered = new RefreshController();
+    answered.refreshCompleted();
+    rerender(<BaseListView list={[]} itemBuilder={build} controller={answered} onRefresh={onRefresh} />);
     expect(screen.getByText('这里什么都没有~')).toBeTruthy();
     expect(shownRows()).toBe(0);
     frame();

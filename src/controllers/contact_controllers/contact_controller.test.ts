@@ -58,7 +58,6 @@ describe('the internal list', () => {
     expect(lastQuery(INTERNAL_LIST_PATH)).toBe('companyId=2001&nameOrPhone');
     const list = controller.internalContactList;
     expect(list.map((c) => [c.name, c.tag, c.showGroupHeader])).toEqual([
-      ['', '', true],
       ['Anna Smith', 'A', true],
       ['kevin', 'K', true],
       ['李娜', 'L', true],
@@ -68,6 +67,7 @@ describe('the internal list', () => {
       ['赵敏', 'Z', true],
       ['7号仓管', '#', true],
       ['  ', '#', false],
+      ['', '#', false],
     ]);
     expect(list.find((c) => c.name === '赵敏')?.namePinyin).toBe('zhao min');
     expect(controller.internalRefreshController.headerStatus).toBe('completed');
@@ -99,14 +99,13 @@ describe('the external list', () => {
     expect(names(controller.externalContactList)).toEqual(found);
   });
 
-  it('puts unnamed contacts under the empty tag first', async () => {
+  it('puts unnamed contacts under "#", last, and no group without a letter', async () => {
     await controller.getExternalContactList();
     const list = controller.externalContactList;
-    expect(list.slice(0, 2).map((c) => [c.name, c.tag, c.showGroupHeader])).toEqual([
-      ['', '', true],
-      [null, '', false],
-    ]);
+    const unnamed = list.filter((c) => c.name === null || c.name === '');
+    expect(unnamed.map((c) => c.tag)).toEqual(['#', '#']);
     expect(list.at(-1)?.tag).toBe('#');
+    expect(list.filter((c) => c.showGroupHeader && c.tag === '')).toEqual([]);
   });
 
   it('a reply without items empties the list', async () => {
@@ -140,7 +139,7 @@ describe('failures keep the rows', () => {
     ],
     ['no data map', { body: { code: 200, msg: 'ok', data: [] } }, 'failed', 1, [UNREADABLE_TOAST]],
     ['not JSON', { raw: '<html>502</html>' }, 'failed', 1, [UNREADABLE_TOAST]],
-    ['a transport failure', { status: 500, body: {} }, 'refreshing', 0, ['服务器异常']],
+    ['a transport failure', { status: 500, body: {} }, 'failed', 1, ['服务器异常']],
   ])('%s', async (_what, reply, header, rebuilt, shown) => {
     await controller.getExternalContactList();
     const before = names(controller.externalContactList);

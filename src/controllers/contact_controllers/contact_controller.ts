@@ -62,6 +62,9 @@ export class ContactController extends Controller {
   /** the latest reply of each list; a tagging that finishes after a newer reply is dropped */
   #internalTicket = 0;
   #externalTicket = 0;
+  /** the latest request of each list: only its failure is shown */
+  #internalRequest = 0;
+  #externalRequest = 0;
 
   /** the name under which the lists are dropped when the session ends */
   protected readonly sessionName: string = 'ContactController';
@@ -76,6 +79,10 @@ export class ContactController extends Controller {
     // replies and taggings still under way belong to the ended session
     this.#internalTicket += 1;
     this.#externalTicket += 1;
+    this.#internalRequest += 1;
+    this.#externalRequest += 1;
+    this.internalRefreshController.reset();
+    this.externalRefreshController.reset();
     this.type = INTERNAL;
     this.nameOrPhone = null;
     this.internalContactList.splice(0);
@@ -113,29 +120,10 @@ export class ContactController extends Controller {
   }
 
   getInternalContactList(): Promise<void> {
-    return HttpUtil.request(
-      INTERNAL_LIST_PATH,
-      async (data) => {
-        // a reply that does not decode throws here and leaves the list as it was
-        const items = ContactModel.fromJson(data).items ?? [];
-        const ticket = ++this.#internalTicket;
-        this.internalRefreshController.refreshCompleted();
-        // tagged before it is shown: the rows never appear unsorted, and the shown rows stay
-        // until the new ones are ready
-        await this._handleInternalContactList(items);
-        if (ticket !== this.#internalTicket || this.isClosed) return;
-        this.internalContactList.splice(0, this.internalContactList.length, ...items);
-        this.update();
-      },
-      {
-        method: 'get',
-        params: { companyId: Global.companyId, nameOrPhone: this.nameOrPhone },
-        failback: () => {
-          this.internalRefreshController.refreshFailed();
-          this.update();
-        },
-      },
-    );
+    return this.loadList(INTERNAL, INTERNAL_LIST_PATH, {
+      companyId: Global.companyId,
+      nameOrPhone: this.nameOrPhone,
+    });
   }
 
   getExternalContactList(): Promise<void> {
@@ -143,28 +131,54 @@ export class ContactController extends Controller {
       Global.subject === '1'
         ? { nameOrPhone: this.nameOrPhone }
         : { nameOrPhone: this.nameOrPhone, userCompanyId: Global.companyId };
-    return HttpUtil.request(
-      EXTERNAL_LIST_PATH,
+    return this.loadList(EXTERNAL, EXTERNAL_LIST_PATH, params);
+  }
+
+  /** The refresh controller a list view of `type` handed over (read at reply time: it may come late). */
+  refreshOf(type: number): RefreshController {
+    return type === INTERNAL ? this.internalRefreshController : this.externalRefreshController;
+  }
+
+  /**
+   * One load of a list. Its rows are tagged before they are shown, so they never appear unsorted
+   * and the rows shown stay until the new ones are ready; the list is reported loaded only then. A
+   * request that ends without a usable reply (an error reply, an unreadable body, no answer at
+   * all) reports the failure, unless a later load of the same list is on its way.
+   */
+  private async loadList(type: number, path: string, params: Record<string, unknown>): Promise<void> {
+    const internal = type === INTERNAL;
+    const request = internal ? ++this.#internalRequest : ++this.#externalRequest;
+    const latestRequest = () => request === (internal ? this.#internalRequest : this.#externalRequest);
+    this.refreshOf(type).reloadStarted();
+    let answered = false;
+    await HttpUtil.request(
+      path,
       async (data) => {
-        const items = (ExternalContactListModel.fromJson(data).items ?? []).filter((item) =>
-          this.acceptsExternal(item),
-        );
-        const ticket = ++this.#externalTicket;
-        this.externalRefreshController.refreshCompleted();
-        await this._handleExternalContactList(items);
-        if (ticket !== this.#externalTicket || this.isClosed) return;
-        this.externalContactList.splice(0, this.externalContactList.length, ...items);
+        // a reply that does not decode throws here and leaves the list as it was
+        if (internal) {
+          const items = ContactModel.fromJson(data).items ?? [];
+          const ticket = ++this.#internalTicket;
+          await this._handleInternalContactList(items);
+          if (ticket !== this.#internalTicket || this.isClosed) return;
+          this.internalContactList.splice(0, this.internalContactList.length, ...items);
+        } else {
+          const items = (ExternalContactListModel.fromJson(data).items ?? []).filter((item) =>
+            this.acceptsExternal(item),
+          );
+          const ticket = ++this.#externalTicket;
+          await this._handleExternalContactList(items);
+          if (ticket !== this.#externalTicket || this.isClosed) return;
+          this.externalContactList.splice(0, this.externalContactList.length, ...items);
+        }
+        answered = true;
+        this.refreshOf(type).refreshCompleted();
         this.update();
       },
-      {
-        method: 'get',
-        params,
-        failback: () => {
-          this.externalRefreshController.refreshFailed();
-          this.update();
-        },
-      },
+      { method: 'get', params },
     );
+    if (answered || this.isClosed || !latestRequest()) return;
+    this.refreshOf(type).refreshFailed();
+    this.update();
   }
 
   /** Tags, sorts and marks a reply's contacts; the pinyin is worked out off the main thread. */

@@ -285,6 +285,26 @@ describe('latest reply wins', () => {
     expect((home ? c.homeList : c.ref('2').list).length).toBe(shown);
     expect([refresh.headerStatus, refresh.footerStatus]).toEqual(['failed', 'failed']);
   });
+
+  it.each([
+    ['a failed first load, nobody pulling', true, 'failed', 'failed'],
+    ['a failed load more', false, 'idle', 'loaded'],
+  ])('%s: header %s, list %s', async (_what, first, header, list) => {
+    const c = Registry.put(new ContractManageController());
+    if (!first) await c.getContractList(true, null, '2');
+    sandbox.script({ path: LIST_BY_APP_PATH, status: 500, body: null });
+    await c.getContractList(first, null, '2');
+    const refresh = c.ref('2').refreshController;
+    expect(refresh.state).toEqual({ header, footer: 'failed', list });
+  });
+
+  it('a session end forgets a failure: the lists have not loaded for the next user', async () => {
+    const c = Registry.put(new ContractManageController());
+    sandbox.script({ path: LIST_BY_APP_PATH, status: 500, body: null });
+    await c.getContractList(true, null, '2');
+    runSessionDrops();
+    expect(c.ref('2').refreshController.state).toEqual({ header: 'idle', footer: 'idle', list: 'pending' });
+  });
 });
 
 describe('the actions', () => {

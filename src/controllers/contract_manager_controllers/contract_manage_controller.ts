@@ -186,7 +186,8 @@ export class ContractManageController extends Controller {
     if (kind.sendsStatus) params.processingStatus = processingStatus;
     params.pageSize = ref.pageSize;
     params.page = ref.page;
-    await this.loadList(`list-${userType}`, kind.path, params, ref);
+    const reload = isRefresh || (options.isLocalRefresh ?? false);
+    await this.loadList(`list-${userType}`, kind.path, params, ref, reload);
   }
 
   /**
@@ -225,7 +226,8 @@ export class ContractManageController extends Controller {
       pageSize: this.homePageSize,
       refreshController: this.homeRefreshController,
     };
-    await this.loadList('home', HOME_LIST_PATH, params, home, () => {
+    const reload = isRefresh || (options.isLocalRefresh ?? false);
+    await this.loadList('home', HOME_LIST_PATH, params, home, reload, () => {
       this.homeList = home.list;
       this.homePageSize = home.pageSize;
     });
@@ -237,7 +239,8 @@ export class ContractManageController extends Controller {
     this.homeKeyword = '';
     this.homeList = [];
     this.homePageSize = CONTRACT_PAGE_STEP;
-    this.homeRefreshController.resetNoData();
+    // no rows yet, and none known to be missing: no empty view before the reply
+    this.homeRefreshController.reset();
     this.update();
   }
 
@@ -397,9 +400,11 @@ export class ContractManageController extends Controller {
     for (const ref of this.tabLists.values()) {
       ref.list = [];
       ref.pageSize = CONTRACT_PAGE_STEP;
+      ref.refreshController.reset();
     }
     this.homeKeyword = '';
     this.homeList = [];
+    this.homeRefreshController.reset();
     this.homePageSize = CONTRACT_PAGE_STEP;
     this._rejection = '';
     this.processId = null;
@@ -420,9 +425,11 @@ export class ContractManageController extends Controller {
     path: string,
     params: Params,
     target: ContractListState,
+    reload: boolean,
     store: () => void = () => undefined,
   ): Promise<void> {
     const ticket = this.#ticket(key);
+    if (reload) target.refreshController.reloadStarted();
     let handled = false;
     await HttpUtil.request(
       path,
@@ -438,7 +445,7 @@ export class ContractManageController extends Controller {
     );
     if (handled || !this.#isLatest(key, ticket) || this.isClosed) return;
     // the rows of before stay; the header and footer say the load failed
-    failContractPage(target);
+    failContractPage(target, reload);
     this.update();
   }
 

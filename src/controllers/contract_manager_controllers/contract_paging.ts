@@ -43,8 +43,11 @@ export function applyContractPage(target: ContractListState, reply: ContractMana
   target.refreshController.refreshCompleted();
 }
 
-/** A request that ended without a reply it could use: header and footer show the failure. */
-export function failContractPage(target: ContractListState): void {
-  target.refreshController.refreshFailed();
+/**
+ * A request that ended without a reply it could use. A reload's failure is the list's (the header
+ * shows it until a load succeeds); a load more's is the footer's.
+ */
+export function failContractPage(target: ContractListState, reload: boolean): void {
+  if (reload || target.refreshController.isRefresh) target.refreshController.refreshFailed();
   target.refreshController.loadFailed();
 }

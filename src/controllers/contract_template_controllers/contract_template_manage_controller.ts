@@ -78,6 +78,8 @@ export class ContractTemplateManageController extends Controller {
         failback: onFailure,
       });
     }
+    // a transport failure reached neither callback: the list still shows that it failed
+    if (ref.settle(ticket)) this.update();
   }
 
   /** The slot follows the picker's tab; the mark follows the type's list. */

@@ -101,6 +101,8 @@ export class EvidenceManageController extends Controller {
         },
       },
     );
+    // a transport failure reached neither callback: the list still shows that it failed
+    if (session === this.#session && ref.settle(ticket)) this.update();
   }
 
   /** Counts and both lists again, as after a certificate was stored. */

@@ -71,17 +71,37 @@ describe('the reply, whose own code is checked here', () => {
       { code: 500, msg: '帮助中心维护中' },
       4,
       ['帮助中心维护中'],
+      'failed',
     ],
-    ['code 500 without a message keeps the entries silently', { code: 500 }, 4, []],
-    ['code 401 is shown like any refusal', { code: 401, msg: '无权访问帮助中心' }, 4, ['无权访问帮助中心']],
-    ['code 200 without data empties the list', { code: 200, msg: '查询成功' }, 0, []],
-    ['code 200 without items empties the list', { code: 200, msg: '查询成功', data: { total: 0 } }, 0, []],
-    ['a reply of the wrong shape keeps the entries', { code: '200', data: [] }, 4, [UNREADABLE_TOAST]],
-  ])('%s', async (_what, body, count, shown) => {
+    ['code 500 without a message keeps the entries silently', { code: 500 }, 4, [], 'failed'],
+    [
+      'code 401 is shown like any refusal',
+      { code: 401, msg: '无权访问帮助中心' },
+      4,
+      ['无权访问帮助中心'],
+      'failed',
+    ],
+    ['code 200 without data empties the list', { code: 200, msg: '查询成功' }, 0, [], 'loaded'],
+    [
+      'code 200 without items empties the list',
+      { code: 200, msg: '查询成功', data: { total: 0 } },
+      0,
+      [],
+      'loaded',
+    ],
+    [
+      'a reply of the wrong shape keeps the entries',
+      { code: '200', data: [] },
+      4,
+      [UNREADABLE_TOAST],
+      'failed',
+    ],
+  ])('%s; the list reads %5$s', async (_what, body, count, shown, status) => {
     sandbox.script({ path: HELP_LIST_PATH, body });
     await controller.getHelpList(HelpType.apiDocuments, '');
     expect(titles(HelpType.apiDocuments)).toHaveLength(count);
     expect(toasts).toEqual(shown);
+    expect(controller.refreshController.listStatus).toBe(status);
   });
 
   it('a code 401 in the reply keeps the session', async () => {
@@ -91,10 +111,14 @@ describe('the reply, whose own code is checked here', () => {
     expect(toasts).not.toContain(EXPIRED_TOAST);
   });
 
-  it('a transport failure keeps the entries', async () => {
+  it('a transport failure keeps the entries and reads failed; the retry asks the same search', async () => {
     sandbox.script({ path: HELP_LIST_PATH, status: 502, body: null });
-    await controller.getHelpList(HelpType.apiDocuments, '');
+    await controller.getHelpList(HelpType.apiDocuments, '接口');
     expect(titles(HelpType.apiDocuments)).toHaveLength(4);
+    expect(controller.refreshController.state).toMatchObject({ header: 'failed', list: 'failed' });
+    await controller.reload(HelpType.apiDocuments);
+    expect(sent().at(-1)).toEqual({ type: HelpType.apiDocuments, title: '接口' });
+    expect(controller.refreshController.listStatus).toBe('loaded');
   });
 });
 

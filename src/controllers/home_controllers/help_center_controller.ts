@@ -1,3 +1,4 @@
+import { RefreshController } from '@/components/base_widgets/refresh_controller';
 import { Controller } from '@/core/controller';
 import type { HelpCenterModel } from '@/models/home_pages/help_center_model';
 import { HelpListModel } from '@/models/home_pages/help_list_model';
@@ -27,7 +28,11 @@ export class HelpCenterController extends Controller {
   data: HelpCenterModel[] = [];
   /** the type whose entries `data` holds; null before any list was asked for */
   type: HelpType | null = null;
+  /** whether `data` is the service's answer, or its load failed */
+  readonly refreshController = new RefreshController();
   private latest = 0;
+  /** the search of the list shown, for a retry */
+  private title = '';
 
   /** The entries a list of `type` may show: none while `data` holds another type's. */
   entriesOf(type: HelpType): readonly HelpCenterModel[] {
@@ -47,29 +52,43 @@ export class HelpCenterController extends Controller {
     await this.getHelpList(type, text);
   }
 
+  /** The failed list's retry: the same type and search again. */
+  reload(type: HelpType): Promise<void> {
+    return this.getHelpList(type, this.type === type ? this.title : '');
+  }
+
   /** Loads the entries of a type whose title contains `title` ("" for all). */
   async getHelpList(type: HelpType, title: string): Promise<void> {
     const ticket = ++this.latest;
+    this.title = title;
     if (this.type !== type) {
       // another list's entries never show under this one's title
       this.type = type;
       this.data = [];
+      this.refreshController.reset();
       this.update();
     }
+    this.refreshController.reloadStarted();
+    let answered = false;
     await HttpUtil.request4(
       HELP_LIST_PATH,
       (body) => {
         if (ticket !== this.latest || this.isClosed) return;
         const reply = HelpListModel.fromJson(body);
+        answered = true;
         // the service's own code: checked here, so a 401 in it is shown like any refusal
         if (reply.code !== 200) {
           ToastUtil.showMsg(reply.msg);
+          this.refreshController.refreshFailed();
           return;
         }
         this.data = reply.data?.items ?? [];
+        this.refreshController.refreshCompleted();
         this.update();
       },
       { type, title },
     );
+    // no answer, or one that is not JSON or does not decode: the list says it failed
+    if (!answered && ticket === this.latest && !this.isClosed) this.refreshController.refreshFailed();
   }
 }

@@ -161,10 +161,11 @@ describe('to-do counts', () => {
   it('a person: sign, approve, send, without a company', async () => {
     personal();
     await home.getContractCount();
+    // the sandbox counts what waits for the identity; a person's approvals and sendings are not listed
     expect(counts()).toEqual([
       ['待我签字', '3'],
-      ['待我审批', '1'],
-      ['待我发送', '2'],
+      ['待我审批', '0'],
+      ['待我发送', '0'],
     ]);
     expect(requestsTo(CONTRACT_COUNT_PATH).map((r) => r.body)).toEqual([
       { sendSubject: '1', sendCompanyId: null },
@@ -177,16 +178,37 @@ describe('to-do counts', () => {
     home.subscribe('agency', rebuilt);
     await home.getContractCount();
     expect(counts()).toEqual([
-      ['待我签字', '5'],
-      ['待我盖章', '2'],
+      ['待我签字', '1'],
+      ['待我盖章', '1'],
       ['待我审批', '4'],
-      ['待我发送', '1'],
-      ['待我接收', '6'],
+      ['待我发送', '3'],
+      ['待我接收', '2'],
     ]);
     expect(requestsTo(CONTRACT_COUNT_PATH).map((r) => r.body)).toEqual([
       { sendSubject: '2', sendCompanyId: '2001' },
     ]);
     expect(rebuilt).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a person: sign, approve, send', () => personal(), ['5', '7', '8']],
+    [
+      'a company: sign, seal, approve, send, receive',
+      () => enterprise('2001', '1,2'),
+      ['5', '6', '7', '8', '4'],
+    ],
+  ])('%s: each tile takes its own key of the reply', async (_name, signIn, expected) => {
+    signIn();
+    sandbox.script({
+      path: CONTRACT_COUNT_PATH,
+      body: {
+        code: 200,
+        msg: '',
+        data: { qianzi: '5', gaizhang: '6', shenpi: '7', fasong: '8', jiesou: '4' },
+      },
+    });
+    await home.getContractCount();
+    expect(home.agencyList.map((tile) => tile.count)).toEqual(expected);
   });
 
   it('a missing count becomes null (shown as "0"); a reply without data or of the wrong shape changes nothing', async () => {

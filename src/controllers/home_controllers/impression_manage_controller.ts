@@ -70,6 +70,8 @@ export class ImpressionManageController extends Controller {
         },
       },
     );
+    // a transport failure reached neither callback: the list still shows that it failed
+    if (session === this.#session && this.paging.settle(ticket)) this.update();
   }
 
   override onClose(): void {

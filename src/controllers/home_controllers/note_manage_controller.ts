@@ -89,6 +89,7 @@ export class NoteManageController extends Controller {
       this.#session += 1;
       this.#ticket += 1;
       this.list = [];
+      this.refreshController.reset();
       this.update();
     });
   }
@@ -96,6 +97,7 @@ export class NoteManageController extends Controller {
   /** Loads the whole list (it is not paged). */
   async getNotesList(): Promise<void> {
     const ticket = ++this.#ticket;
+    this.refreshController.reloadStarted();
     let handled = false;
     await HttpUtil.request(
       NOTES_LIST_PATH,

@@ -281,6 +281,22 @@ describe('the seal lists', () => {
     expect(c.ref(1).refreshController.footerStatus).toBe('failed');
     expect(toasts).toEqual(['印章服务繁忙']);
   });
+
+  it.each([
+    ['a 500', { status: 500, body: null }],
+    ['a body that is not JSON', { raw: '<html>oops</html>' }],
+    ['a code 500 inside a 200', { body: { code: 500, msg: '印章服务繁忙', data: null } }],
+    ['data of the wrong type', { body: { code: 200, msg: 'ok', data: [] } }],
+    ['items that are no list', { body: { code: 200, msg: 'ok', data: { items: 'x', total: 1 } } }],
+  ])('a first load that meets %s is a failed list, not an empty one', async (_what, reply) => {
+    sandbox.script({ path: SEAL_LIST_PATH, ...reply });
+    await controller.getSealList(1, true);
+    expect(controller.ref(1).list).toEqual([]);
+    expect(controller.ref(1).refreshController.state).toMatchObject({ header: 'failed', list: 'failed' });
+    await controller.getSealList(1, true);
+    expect(controller.ref(1).list).toHaveLength(20);
+    expect(controller.ref(1).refreshController.listStatus).toBe('loaded');
+  });
 });
 
 describe('the detail acts on its own seal', () => {

@@ -198,6 +198,8 @@ export class SealManageController extends Controller {
         },
       },
     );
+    // a transport failure reached neither callback: the list still shows that it failed
+    if (current() && ref.settle(ticket)) this.update();
   }
 
   async getRoles(): Promise<void> {

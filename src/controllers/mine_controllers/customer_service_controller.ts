@@ -1,5 +1,6 @@
 import { Global } from '@/common/config/global';
 import { registerSessionEnd } from '@/common/session/session_end';
+import { RefreshController } from '@/components/base_widgets/refresh_controller';
 import { Controller } from '@/core/controller';
 import { CustomerServiceModel, type Data } from '@/models/mine_pages/customer_service_model';
 import { HttpUtil } from '@/utils/http_util';
@@ -34,6 +35,8 @@ export class CustomerServiceController extends Controller {
   /** the conversation in the server's order */
   list: Data[] = [];
   isKeyboardHidden = true;
+  /** whether `list` is the service's answer, or the conversation could not be fetched */
+  readonly refreshController = new RefreshController();
 
   /** number of the last fetch sent and of the one whose reply is shown */
   private issued = 0;
@@ -81,12 +84,15 @@ export class CustomerServiceController extends Controller {
         const next = reply.data ?? [];
         const changed = !sameConversation(this.list, next);
         this.list = next;
+        this.refreshController.refreshCompleted();
         // an unchanged conversation leaves the rows (and whatever the user is typing) alone
         if (changed) this.update();
       }, params);
     } finally {
       this.inFlight -= 1;
     }
+    // no conversation came of it, nor of a later fetch: the list says so (the next poll retries)
+    if (seq > this.applied && !this.isClosed) this.refreshController.refreshFailed();
   }
 
   /** The keyboard's send action: a blank text is refused; only a successful send clears the field. */
@@ -120,6 +126,7 @@ export class CustomerServiceController extends Controller {
     // every reply on its way is older than this
     this.applied = ++this.issued;
     this.list = [];
+    this.refreshController.reset();
     this.message = null;
   }
 }

@@ -75,7 +75,11 @@ describe('MessageController paging', () => {
       controller.refreshController.startRefresh();
       sandbox.script({ path: MESSAGE_PAGE_PATH, ...reply });
       await controller.getMessageList(false);
-      expect(controller.refreshController.state).toEqual({ header: 'failed', footer: 'failed' });
+      expect(controller.refreshController.state).toEqual({
+        header: 'failed',
+        footer: 'failed',
+        list: 'failed',
+      });
       expect(controller.list).toHaveLength(20);
       await controller.getMessageList(false);
       expect(received(MESSAGE_PAGE_PATH).at(-1)?.query).toBe('subject=1&pageSize=20&page=3');

@@ -12,6 +12,7 @@ import {
   ORDER_STATUS_PATH,
   OrderRecordController,
   tabCodeOf,
+  WX_PAY_UNAVAILABLE_TOAST,
 } from './order_record_controller';
 import { ALIPAY_APP_PAY_PATH, WX_PREPAY_PATH } from './payment_requests';
 
@@ -82,7 +83,11 @@ describe('OrderRecordController lists', () => {
     sandbox.script({ path: ORDER_LIST_PATH, ...reply });
     controller.tabs['2'].refreshController.startRefresh();
     await controller.getOrderList(false, '2');
-    expect(controller.tabs['2'].refreshController.state).toEqual({ header: 'failed', footer: 'failed' });
+    expect(controller.tabs['2'].refreshController.state).toEqual({
+      header: 'failed',
+      footer: 'failed',
+      list: 'failed',
+    });
     expect(controller.tabs['2'].list).toHaveLength(10);
     await controller.getOrderList(false, '2');
     expect(received(ORDER_LIST_PATH).at(-1)?.query).toMatch(/^page=3&/);
@@ -118,12 +123,6 @@ describe('OrderRecordController cancel and pay again', () => {
       body: { outTradeNo: 'N1', totalAmount: 598.5, subject: '标准签署包' },
     },
     {
-      payType: 2,
-      amount: 0.3,
-      path: WX_PREPAY_PATH,
-      body: { amount: 30, description: '标准签署包', outTradeNo: 'N1', payType: 'APP' },
-    },
-    {
       payType: 1,
       amount: null,
       path: ALIPAY_APP_PAY_PATH,
@@ -136,9 +135,27 @@ describe('OrderRecordController cancel and pay again', () => {
     expect(alipay.calls.filter((c) => c.method === 'aliPay')).toEqual([]);
   });
 
-  it.each([null, 3])('pay type %s sends nothing', async (payType) => {
+  it.each([
+    [null, []],
+    [3, []],
+    [2, [WX_PAY_UNAVAILABLE_TOAST]],
+  ])('pay type %s sends nothing and says %j', async (payType, said) => {
     expect(await controller.payAgain(order(payType, 1))).toBeNull();
     expect([...received(ALIPAY_APP_PAY_PATH), ...received(WX_PREPAY_PATH)]).toEqual([]);
+    expect(toasts).toEqual(said);
+    expect(controller.takeStale('2')).toBe(false);
+  });
+
+  it.each([
+    ['a payment', { code: 200, msg: 'ok', data: 'order-string' }, true],
+    ['a refused order string', { code: 500, msg: '订单不存在', data: null }, false],
+  ])('after %s every tab loads again when shown: %s', async (_what, body, stale) => {
+    sandbox.script({ path: ALIPAY_APP_PAY_PATH, body });
+    alipay.answerPay({ resultStatus: '9000', memo: '', result: '' });
+    await controller.payAgain(order(1, 1));
+    expect(['2', '0', '1'].map((code) => controller.takeStale(code as '2'))).toEqual([stale, stale, stale]);
+    // asked once
+    expect(controller.takeStale('2')).toBe(false);
   });
 
   it.each([

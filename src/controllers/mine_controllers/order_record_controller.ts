@@ -6,16 +6,14 @@ import { Controller } from '@/core/controller';
 import { toFen } from '@/models/mine_pages/money';
 import { ORDER_STATUS, OrderRecordListModel, type Items } from '@/models/mine_pages/order_record_list_model';
 import { HttpUtil, type Params } from '@/utils/http_util';
-import {
-  payWithAlipay,
-  requestAlipayOrderString,
-  requestWxPrepay,
-  type PayOutcome,
-} from './payment_requests';
+import { ToastUtil } from '@/utils/toast_util';
+import { payWithAlipay, requestAlipayOrderString, type PayOutcome } from './payment_requests';
 
 export const ORDER_LIST_PATH = '/qm-goodspriced/order_info/list';
 export const ORDER_STATUS_PATH = '/qm-goodspriced/order_info/status';
 export const ORDER_PAGE_SIZE = 10;
+/** No WeChat payment can be started from the app: a WeChat order's pay-again says so. */
+export const WX_PAY_UNAVAILABLE_TOAST = '暂不支持微信支付';
 
 /** The tab codes: "2" all orders, "0" waiting for payment, "1" completed. */
 export type OrderTabCode = '2' | '0' | '1';
@@ -66,6 +64,8 @@ export class OrderRecordController extends Controller {
 
   /** a cancel or a payment is on its way: further taps wait for it */
   private busy = false;
+  /** tabs whose orders a payment may have changed: each loads again when it is next shown */
+  readonly #stale = new Set<OrderTabCode>();
 
   get isBusy(): boolean {
     return this.busy;
@@ -131,33 +131,41 @@ export class OrderRecordController extends Controller {
   }
 
   /**
-   * Pays an unpaid order again by its pay type: Alipay answers with the outcome to show, WeChat
-   * Pay only asks for the prepay order (null), any other type does nothing (null). The result
-   * grants nothing here: the order's new state comes with the next reload.
+   * Pays an unpaid order again by its pay type: Alipay answers with the outcome to show; WeChat
+   * Pay cannot be started from the app, which the user is told, and nothing is sent (null); any
+   * other type does nothing (null). The result grants nothing here: the order's new state comes
+   * with the reload of each tab when it is shown again.
    */
   async payAgain(order: Items): Promise<PayOutcome | null> {
     if (this.busy) return null;
+    if (order.payType === 2) {
+      ToastUtil.showMsg(WX_PAY_UNAVAILABLE_TOAST);
+      return null;
+    }
+    if (order.payType !== 1) return null;
     this.busy = true;
     try {
-      const orderNumber = order.orderNumber ?? '';
-      const amountFen = toFen(order.orderAmount);
-      const name = order.goodsName ?? '';
-      if (order.payType === 1) return await this.aliPay(orderNumber, amountFen, name);
-      if (order.payType === 2) await this.wxPay(orderNumber, amountFen, name);
-      return null;
+      const outcome = await this.aliPay(
+        order.orderNumber ?? '',
+        toFen(order.orderAmount),
+        order.goodsName ?? '',
+      );
+      if (outcome !== null) for (const code of ORDER_TAB_CODES) this.#stale.add(code);
+      return outcome;
     } finally {
       this.busy = false;
     }
+  }
+
+  /** Whether the tab's orders may have changed since it loaded (asked once: the answer is cleared). */
+  takeStale(code: OrderTabCode): boolean {
+    return this.#stale.delete(code);
   }
 
   async aliPay(orderNumber: string, amountFen: number, name: string): Promise<PayOutcome | null> {
     const orderString = await requestAlipayOrderString(orderNumber, amountFen, name);
     if (orderString === null || this.isClosed) return null;
     return this.getPayResult(orderString);
-  }
-
-  async wxPay(orderNumber: string, amountFen: number, name: string): Promise<void> {
-    await requestWxPrepay(orderNumber, amountFen, name);
   }
 
   getPayResult(orderString: string): Promise<PayOutcome> {
@@ -171,6 +179,7 @@ export class OrderRecordController extends Controller {
 
   private dropSession(): void {
     for (const code of ORDER_TAB_CODES) this.tabs[code].paging.reset();
+    this.#stale.clear();
     this.busy = false;
   }
 

@@ -43,14 +43,18 @@ export class ProductController extends Controller {
 
   async getProductList(): Promise<void> {
     const session = this.session;
+    this.refreshController.reloadStarted();
+    let answered = false;
     await HttpUtil.request4(
       PRODUCT_LIST_PATH,
       (body) => {
         const reply = ProductListModel.fromJson(body);
         if (session !== this.session || this.isClosed) return;
+        answered = true;
         if (reply.code !== 200) {
           ToastUtil.showMsg(reply.msg ?? '');
           this.refreshController.refreshFailed();
+          this.update(['list']);
           return;
         }
         // new rows come unchosen at quantity 1: the choice and the total go with the old ones
@@ -62,6 +66,10 @@ export class ProductController extends Controller {
       },
       { pageSize: PRODUCT_PAGE_SIZE, page: 1 },
     );
+    // no answer, or one that is not JSON or does not decode: the list says it failed
+    if (answered || session !== this.session || this.isClosed) return;
+    this.refreshController.refreshFailed();
+    this.update(['list']);
   }
 
   /** Flips the choice of the rows with this id and clears every other row; a row without id does nothing. */
@@ -96,6 +104,7 @@ export class ProductController extends Controller {
 
   private dropSession(): void {
     this.session += 1;
+    this.refreshController.reset();
     this.list = [];
     this.selectModel = null;
     this.#totalFen = 0;

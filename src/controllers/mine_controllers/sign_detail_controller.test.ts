@@ -106,7 +106,11 @@ describe('SignDetailController', () => {
     controller.refreshController.startRefresh();
     sandbox.script({ path: COUNT_LOG_PATH, ...reply });
     await controller.getSignDetail(false);
-    expect(controller.refreshController.state).toEqual({ header: 'failed', footer: 'failed' });
+    expect(controller.refreshController.state).toEqual({
+      header: 'failed',
+      footer: 'failed',
+      list: 'failed',
+    });
     expect(controller.list).toHaveLength(10);
   });
 });

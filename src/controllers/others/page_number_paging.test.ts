@@ -48,4 +48,36 @@ describe('PageNumberPaging', () => {
     expect(paging.list[0]).toBe(100);
     expect(paging.list).toHaveLength(10);
   });
+
+  it.each([
+    { name: 'a failed first page', refresh: true, header: 'failed', list: 'failed' },
+    { name: 'a failed later page', refresh: false, header: 'idle', list: 'loaded' },
+  ])('$name: header $header, list $list', ({ refresh, header, list }) => {
+    const paging = new PageNumberPaging<number>(10);
+    if (!refresh) paging.apply(paging.next(true), rows(0, 10), 40);
+    paging.fail(paging.next(refresh));
+    expect(paging.refreshController.state).toEqual({ header, footer: 'failed', list });
+  });
+
+  it('settle fails a request that got no answer, and never one that was answered', () => {
+    const paging = new PageNumberPaging<number>(10);
+    const answered = paging.next(true);
+    paging.apply(answered, [], 0);
+    expect(paging.settle(answered)).toBe(false);
+    expect(paging.refreshController.listStatus).toBe('loaded');
+    const unanswered = paging.next(true);
+    expect(paging.settle(unanswered)).toBe(true);
+    expect(paging.refreshController.listStatus).toBe('failed');
+    // a failure reported already is not reported twice
+    expect(paging.settle(unanswered)).toBe(false);
+  });
+
+  it('a reload after a failure shows the spinner; reset forgets the failure', () => {
+    const paging = new PageNumberPaging<number>(10);
+    paging.fail(paging.next(true));
+    paging.next(true);
+    expect(paging.refreshController.headerStatus).toBe('refreshing');
+    paging.reset();
+    expect(paging.refreshController.state).toEqual({ header: 'idle', footer: 'idle', list: 'pending' });
+  });
 });

@@ -31,20 +31,22 @@ describe('tagging', () => {
     ['only blanks', '   ', '     ', '#'],
     ['a Chinese character without a reading', '\u4DB5王', '  wang', '#'],
     ['mixed with a blank inside', '王 五', 'wang   wu', 'W'],
-    ['the empty name', '', '', ''],
+    ['the empty name', '', '', '#'],
   ])('%s: %j reads %j and gets the tag %j', (_what, name, text, tag) => {
     expect(convert(name)).toBe(text);
-    expect(text === '' ? '' : initialTagOf(text)).toBe(tag);
+    expect(initialTagOf(text)).toBe(tag);
   });
 
-  it('gives a null or empty name no tag, so it reads as the empty tag', () => {
-    const list = [external(null), external(''), external('Anna')];
+  it('puts a null or empty name under "#" with the other names that start with no letter', () => {
+    const list = [external(null), external(''), external('Anna'), external('123')];
     indexContacts(list, convert);
-    expect(list.map((c) => [c.name, c.initialTag, c.tag])).toEqual([
-      [null, null, ''],
-      ['', null, ''],
-      ['Anna', 'A', 'A'],
+    expect(list.map((c) => [c.name, c.initialTag, c.tag, c.showGroupHeader])).toEqual([
+      ['Anna', 'A', 'A', true],
+      [null, '#', '#', true],
+      ['', '#', '#', false],
+      ['123', '#', '#', false],
     ]);
+    expect(indexTags(list)).toEqual(['A', '#']);
   });
 
   it('an initial that is no plain letter A to Z is "#", also one that upper-cases to two letters', () => {
@@ -70,22 +72,22 @@ describe('sorting and group headers', () => {
     expect(indexTags(list)).toEqual(['A', 'L', '#']);
   });
 
-  it('puts the empty tag first and "#" last, and marks only the first of each run', () => {
+  it('puts "#" last, nameless contacts in it, and marks only the first of each run', () => {
     const list = ['9号', '周杰', '', 'bob', '张伟', '   ', 'Amy', null, '包拯'].map(external);
     indexContacts(list, convert);
-    expect(list.map((c) => c.tag)).toEqual(['', '', 'A', 'B', 'B', 'Z', 'Z', '#', '#']);
+    expect(list.map((c) => c.tag)).toEqual(['A', 'B', 'B', 'Z', 'Z', '#', '#', '#', '#']);
     expect(list.map((c) => c.showGroupHeader)).toEqual([
       true,
-      false,
-      true,
       true,
       false,
       true,
       false,
       true,
+      false,
+      false,
       false,
     ]);
-    expect(indexTags(list)).toEqual(['', 'A', 'B', 'Z', '#']);
+    expect(indexTags(list)).toEqual(['A', 'B', 'Z', '#']);
   });
 
   it('clears a header flag that an earlier tagging had set', () => {

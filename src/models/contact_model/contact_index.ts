@@ -54,10 +54,13 @@ export function loadPinyinConverter(): Promise<PinyinConverter> {
   return loading;
 }
 
-/** "" for an empty pinyin, the upper-cased first letter for A to Z, else "#". */
+/**
+ * The upper-cased first letter for A to Z, else "#": a contact without a name goes under "#" too,
+ * so every group has its letter.
+ */
 export function initialTagOf(pinyinText: string): string {
   const first = Array.from(pinyinText)[0];
-  if (first === undefined) return '';
+  if (first === undefined) return OTHER_TAG;
   const initial = first.toUpperCase();
   return LETTER.test(initial) ? initial : OTHER_TAG;
 }
@@ -82,7 +85,7 @@ export function indexContacts<T extends IndexedContact>(
   for (const contact of list) {
     const text = convert(contact.name ?? '');
     onPinyin?.(contact, text);
-    contact.initialTag = text === '' ? null : initialTagOf(text);
+    contact.initialTag = initialTagOf(text);
   }
   list.sort((a, b) => compareTags(a.tag, b.tag));
   list.forEach((contact, i) => {

@@ -104,21 +104,21 @@ describe('AddressBookPage', () => {
     await settle();
     expect(loads().map((s) => s.path)).toEqual([INTERNAL_LIST_PATH, EXTERNAL_LIST_PATH]);
     expect(screen.getByText('添加')).toBeTruthy();
+    // the contact without a name is under "#", not in a group without a letter
     expect(rowTexts(page(1))).toEqual([
-      '',
-      '联系电话：13900000206',
       'C',
       '陈静静安建材有限公司联系电话：',
       'Z',
       '张伟个人联系电话：13900000201',
       '#',
+      '联系电话：13900000206',
       '9号快递个人联系电话：13900000204',
     ]);
     expect(
       within(page(1))
         .getAllByRole('option')
         .map((o) => o.textContent),
-    ).toEqual(['', 'C', 'Z', '#']);
+    ).toEqual(['C', 'Z', '#']);
 
     // coming back to the internal tab shows it again, so it reloads
     act(() => fireEvent.click(tab('内部联系人')));

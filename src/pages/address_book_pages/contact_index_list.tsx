@@ -1,8 +1,11 @@
 import { useRef, useState, type Key, type PointerEvent, type ReactNode } from 'react';
-import { RefreshScrollView } from '@/components/base_widgets/base_list_view';
+import {
+  EmptyOrPlaceholder,
+  RefreshScrollView,
+  useListStatus,
+} from '@/components/base_widgets/base_list_view';
 import { WindowedRows, type WindowedRowsHandle } from '@/components/base_widgets/windowed_rows';
 import { ScreenUtil } from '@/themes/screen_util';
-import { EmptyView } from '@/components/base_widgets/empty_view';
 import type { RefreshController } from '@/components/base_widgets/refresh_controller';
 import { indexTags, type IndexedContact } from '@/models/contact_model/contact_index';
 import './contact_index_list.css';
@@ -42,6 +45,7 @@ export function ContactIndexList<T extends IndexedContact & { id?: string | null
   extraData,
 }: ContactIndexListProps<T>) {
   const rows = useRef<WindowedRowsHandle>(null);
+  const status = useListStatus(controller);
   const empty = list.length === 0;
   const jump = (tag: string) => {
     const index = list.findIndex((item) => item.showGroupHeader && item.tag === tag);
@@ -51,7 +55,7 @@ export function ContactIndexList<T extends IndexedContact & { id?: string | null
     <div className="contact-index-list">
       <RefreshScrollView controller={controller} enablePullDown enablePullUp={false} onRefresh={onRefresh}>
         {empty ? (
-          <EmptyView height={height} />
+          <EmptyOrPlaceholder status={status} height={height} />
         ) : (
           <div className="contact-index-list__rows">
             <WindowedRows

@@ -55,6 +55,8 @@ export function HelpCardListPage({ type, title, row }: HelpCardListPageProps) {
   const list = (
     <BaseListView
       list={entries}
+      controller={controller.refreshController}
+      onRefresh={() => controller.reload(type)}
       enablePullDown={false}
       enablePullUp={false}
       height={ABOVE_LIST}

@@ -63,6 +63,8 @@ export function HelpVideoListPage() {
         <HelpSearchBar controller={controller} type={HelpType.videos} />
         <BaseListView
           list={controller.entriesOf(HelpType.videos)}
+          controller={controller.refreshController}
+          onRefresh={() => controller.reload(HelpType.videos)}
           enablePullDown={false}
           enablePullUp={false}
           height={ABOVE_LIST}

@@ -59,7 +59,7 @@ export function NotesManagePage() {
         <BaseGridView
           list={controller.list}
           controller={controller.refreshController}
-          onRefresh={() => void controller.getNotesList()}
+          onRefresh={() => controller.getNotesList()}
           itemKey={(note, index) => note.id ?? `note-${index}`}
           itemBuilder={(_index, note) => (
             <div className="notes-manage__cell" data-note-id={note.id ?? ''}>

@@ -89,4 +89,15 @@ describe('CustomerServicePage input', () => {
       ['user', '你好'],
     ]);
   });
+
+  it('a fetch that brings no conversation reads failed, not empty; a retry by tap brings it', async () => {
+    // a refusal or a transport failure: the client calls back with nothing
+    vi.mocked(HttpUtil.request3).mockImplementationOnce(async () => undefined);
+    await openChat();
+    expect(screen.getByText('刷新失败！点击重试!')).toBeTruthy();
+    expect(screen.queryByText('这里什么都没有~')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('刷新失败！点击重试!')));
+    expect(screen.getAllByTestId('chat-row')).toHaveLength(1);
+    expect(screen.getByText('刷新完成!')).toBeTruthy();
+  });
 });

@@ -107,7 +107,8 @@ export function CustomerServicePage() {
     <BaseScaffold appBar={<BaseAppBar title="消息留言" />}>
       <div className="chat-page" data-testid="chat-page">
         <BaseListView
-          controller={null}
+          controller={controller.refreshController}
+          onRefresh={() => controller.leaveMessageList()}
           enablePullDown={false}
           enablePullUp={false}
           list={controller.list}

@@ -2,6 +2,7 @@ import { createElement, memo, useEffect, useState } from 'react';
 import { assetUrl } from '@/common/assets';
 import { BaseDialog } from '@/components/base_widgets/base_dialog';
 import { BaseListView } from '@/components/base_widgets/base_list_view';
+import { useListShown } from '@/components/base_widgets/list_shown';
 import { ImageWidget } from '@/components/base_widgets/image_widget';
 import { PriceText } from '@/components/widgets/price_text';
 import { OrderRecordController, tabCodeOf } from '@/controllers/mine_controllers/order_record_controller';
@@ -103,7 +104,12 @@ const OrderCard = memo(function OrderCard({ item, status, now, controller }: Car
     void controller.payAgain(item).then(showOutcome);
   };
   return (
-    <div className="order-card" data-testid="order-card" data-status={status ?? ''}>
+    <div
+      className="order-card"
+      data-testid="order-card"
+      data-status={status ?? ''}
+      data-pay-type={item.payType ?? ''}
+    >
       <div className="order-card__upper">
         <span className="product-icon">
           <ImageWidget
@@ -163,6 +169,11 @@ export function OrderRecordListPage({ type }: { type: string }) {
   useEffect(() => {
     void controller.getOrderList(true, code);
   }, [controller, code]);
+  // back from a payment (its result page, another tab): the orders may have changed
+  const shown = useListShown();
+  useEffect(() => {
+    if (shown && controller.takeStale(code)) void controller.getOrderList(true, code);
+  }, [shown, controller, code]);
   const tab = controller.tabs[code];
   return (
     <div className="order-record-list" data-testid="order-record-list" data-code={code}>
