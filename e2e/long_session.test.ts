@@ -350,8 +350,11 @@ async function contractPage(page: Page, who: Walker, round: number): Promise<voi
     const detail = top(page).getByTestId('file-detail');
     await expect(detail).toContainText(`合同编号：${item.number}`);
     await expect(detail.getByText('签署方信息', { exact: true })).toBeVisible();
-    for (const button of buttons) {
-      await expect(top(page).getByRole('button', { name: button, exact: true })).toBeVisible();
+    // the bar holds the buttons of the user's turn, and no other
+    for (const button of ['驳回', '通过'] as const) {
+      await expect(top(page).getByRole('button', { name: button, exact: true })).toHaveCount(
+        (buttons as readonly string[]).includes(button) ? 1 : 0,
+      );
     }
     await snap(page, who, round, `file_detail_${buttons.length}`);
     await back(page);
