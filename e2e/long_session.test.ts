@@ -350,7 +350,7 @@ async function contractPage(page: Page, who: Walker, round: number): Promise<voi
     const detail = top(page).getByTestId('file-detail');
     await expect(detail).toContainText(`合同编号：${item.number}`);
     await expect(detail.getByText('签署方信息', { exact: true })).toBeVisible();
-    // the bar holds the buttons of the user's turn, and no other
+    // the bar holds the buttons of the user's turn and no other; 驳回, in both, shows the bar has come
     for (const button of ['驳回', '通过'] as const) {
       await expect(top(page).getByRole('button', { name: button, exact: true })).toHaveCount(
         (buttons as readonly string[]).includes(button) ? 1 : 0,
