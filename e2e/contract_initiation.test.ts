@@ -317,3 +317,58 @@ test('"选择微信文件" shows how to hand a WeChat file over', async ({ page 
   await expect(page.getByRole('img', { name: '微信文件发起签署教程' })).toBeVisible();
   await page.screenshot({ path: shot('contract_initiation_wx_tutorial') });
 });
+
+test('a contract initiated after 合同管理 was opened heads 我发起的 without a pull', async ({ page }) => {
+  await seedStore(page, ENTERPRISE);
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByRole('tab', { name: '合同管理' }).click();
+  const sent = page.locator('[data-list="2"]');
+  await expect(sent.locator('.contract-row__name').first()).toBeVisible();
+  await page.getByRole('tab', { name: '首页' }).click();
+
+  await page.getByRole('button', { name: '发起签署' }).click();
+  await expect(fileTab(page).getByPlaceholder('合同后缀')).not.toHaveValue('');
+  await pickFiles(page, '选择手机文件', [await pdf('新合同.pdf', 1)]);
+  await expect(fileTab(page).getByText('新合同.pdf')).toBeVisible();
+  const sheet = await addSignatoryFromContacts(page, 'file', '添加企业', '陈静');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await type(fileTab(page).getByLabel('合同名称'), '刚发起的合同');
+  await fileTab(page).getByRole('button', { name: '审批流程' }).click();
+  await page.getByTestId('select-approval-process').getByText('合同审批流程').click();
+  await fileTab(page).getByRole('button', { name: '发起签署' }).click();
+  await expect(page.getByText('发起成功')).toBeVisible();
+
+  await expect(page.getByRole('tab', { name: '合同管理' })).toHaveAttribute('aria-selected', 'true');
+  await expect(sent.locator('.contract-row__name').first()).toHaveText('刚发起的合同');
+});
+
+test('a personal contract initiated after 合同管理 was opened heads 我发起的 on coming back from its page', async ({
+  page,
+}) => {
+  await seedStore(page, PERSONAL);
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByRole('tab', { name: '合同管理' }).click();
+  const sent = page.locator('[data-list="2"]');
+  await expect(sent.locator('.contract-row__name').first()).toBeVisible();
+  await page.getByRole('tab', { name: '首页' }).click();
+
+  for (const name of ['第一份新合同', '第二份新合同']) {
+    await page.getByRole('button', { name: '发起签署' }).click();
+    await expect(fileTab(page).getByPlaceholder('合同后缀')).not.toHaveValue('');
+    await pickFiles(page, '选择手机文件', [await pdf(`${name}.pdf`, 1)]);
+    await expect(fileTab(page).getByText(`${name}.pdf`)).toBeVisible();
+    const sheet = await addSignatoryFromContacts(page, 'file', '添加个人', '张伟');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await type(fileTab(page).getByLabel('合同名称'), name);
+    await fileTab(page).getByRole('button', { name: '发起签署' }).click();
+    const detail = page.frameLocator('[data-testid="contract-detail"] iframe');
+    await expect(detail.locator('.contract-name')).toContainText(name);
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('tab', { name: '合同管理' })).toHaveAttribute('aria-selected', 'true');
+    // rows measured while the tab was hidden must not have moved the list off its top
+    await expect(sent.locator('.contract-row__name').first()).toHaveText(name);
+    await page.getByRole('tab', { name: '首页' }).click();
+  }
+});

@@ -104,8 +104,9 @@ const measureRow: VirtualizerOptions<HTMLElement, HTMLDivElement>['measureElemen
   instance,
 ) => {
   const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  if (entry) return Math.round(element.getBoundingClientRect().height);
+  // a hidden list (its tab or page not shown) reports rows of no height: keep what was measured
+  if (box && box.blockSize > 0) return Math.round(box.blockSize);
+  if (entry && !box) return Math.round(element.getBoundingClientRect().height);
   const index = instance.indexFromElement(element);
   return (
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
