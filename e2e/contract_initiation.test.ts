@@ -3,24 +3,7 @@ import { expect, test } from './fixture';
 import { readFileSync } from 'node:fs';
 import { pdfPageSizes, textPdf } from '../sandbox/pdf_files';
 import { solidPng } from '../sandbox/png';
-import { API, resetSandbox, seedStore, shot } from './helpers';
-
-const PERSONAL = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-personal',
-  subject: '1',
-  roleId: '1',
-};
-const ENTERPRISE = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-enterprise',
-  subject: '2',
-  roleId: '1',
-  companyId: '2001',
-  companyName: '沙箱科技有限公司',
-};
+import { API, ENTERPRISE, PERSONAL, resetSandbox, seedStore, shot } from './helpers';
 
 // Without slide transitions: a page shown again after the one above closes slides in anew, and a
 // click that lands during the slide scrolls the tab view sideways to reach its target.

@@ -4,24 +4,8 @@ import { PNG } from 'pngjs';
 import { textPdf } from '../sandbox/pdf_files';
 import { signPdf } from '../sandbox/pdf_signature';
 import { solidPng } from '../sandbox/png';
-import { API, resetSandbox, seedStore, shot } from './helpers';
+import { API, ENTERPRISE, PERSONAL, resetSandbox, seedStore, shot } from './helpers';
 
-const PERSONAL = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-personal',
-  subject: '1',
-  roleId: '1',
-};
-const ENTERPRISE = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-enterprise',
-  subject: '2',
-  roleId: '1',
-  companyId: '2001',
-  companyName: '沙箱科技有限公司',
-};
 const VERIFY_PATH = '/qm-contract/pdfsign/pdfVerify';
 const UPLOAD_PATH = '/qm-client/file/upload';
 

@@ -1,20 +1,10 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { API, expectRowCount, resetSandbox, scriptReply, seedStore, shot } from './helpers';
+import { API, ENTERPRISE, expectRowCount, resetSandbox, scriptReply, seedStore, shot } from './helpers';
 
 // A list whose load failed says so (the header's failed text, until a load succeeds) and never
 // shows the empty picture, which means the service has nothing; a tap, a pull or showing it again
 // loads it.
-
-const ENTERPRISE = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-enterprise',
-  subject: '2',
-  roleId: '1',
-  companyId: '2001',
-  companyName: '沙箱科技有限公司',
-};
 
 const FAILED = '刷新失败！点击重试!';
 const EMPTY = '这里什么都没有~';

@@ -182,3 +182,23 @@ export async function wheelsAtRest(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** The store of a personal user who is signed in, has agreed and has seen the first-use guide. */
+export const PERSONAL = {
+  agree: '已同意',
+  isFirst: '1',
+  token: 'sandbox-token-personal',
+  subject: '1',
+  roleId: '1',
+};
+
+/** The same for the enterprise user acting for 沙箱科技有限公司. */
+export const ENTERPRISE = {
+  agree: '已同意',
+  isFirst: '1',
+  token: 'sandbox-token-enterprise',
+  subject: '2',
+  roleId: '1',
+  companyId: '2001',
+  companyName: '沙箱科技有限公司',
+};

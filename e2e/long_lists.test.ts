@@ -1,17 +1,10 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { API, resetSandbox, seedStore, shot } from './helpers';
+import { API, PERSONAL, resetSandbox, seedStore, shot } from './helpers';
 
 // The address book of a personal user with 1,005 contacts, reached through the main shell as a
 // user would, with real touch events.
 
-const PERSONAL = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-personal',
-  subject: '1',
-  roleId: '1',
-};
 const EXTRA = 1000;
 
 /** How many requests reached `path` since the last reset. */

@@ -2,7 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test, type PageErrors } from './fixture';
 import { textPdf } from '../sandbox/pdf_files';
 import { signPdf } from '../sandbox/pdf_signature';
-import { API, resetSandbox, scrollToRow, seedStore, shot } from './helpers';
+import { API, ENTERPRISE, PERSONAL, resetSandbox, scrollToRow, seedStore, shot } from './helpers';
 
 /*
  * One signed-in session walks every road of the app one after another, and all of them a second
@@ -10,23 +10,6 @@ import { API, resetSandbox, scrollToRow, seedStore, shot } from './helpers';
  * controller, a listener, an overlay, a timer) meets every page after it, and the fixture fails
  * the walk on the first error the page reports.
  */
-
-const PERSONAL = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-personal',
-  subject: '1',
-  roleId: '1',
-};
-const ENTERPRISE = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-enterprise',
-  subject: '2',
-  roleId: '1',
-  companyId: '2001',
-  companyName: '沙箱科技有限公司',
-};
 
 // a tap that lands while a page slides in scrolls the tab view sideways to reach its target;
 // a blanked app fails the step at once instead of at the end of the test's time

@@ -1,16 +1,9 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { resetSandbox, scriptReply, seedStore, shot } from './helpers';
+import { PERSONAL, resetSandbox, scriptReply, seedStore, shot } from './helpers';
 
 // Service numbers and messages of any length stay inside their card or toast.
 
-const PERSONAL = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-personal',
-  subject: '1',
-  roleId: '1',
-};
 const ENTERPRISE = {
   agree: '已同意',
   isFirst: '1',

@@ -1,18 +1,10 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixture';
 import { textPdf } from '../sandbox/pdf_files';
-import { API, resetSandbox, seedStore, shot } from './helpers';
+import { API, PERSONAL, resetSandbox, seedStore, shot } from './helpers';
 
 // Roads as a new user walks them first: a second contract, the company choice, the agreement, the
 // keyboard in a browser, the first-use guide.
-
-const PERSONAL = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-personal',
-  subject: '1',
-  roleId: '1',
-};
 
 test.use({ reducedMotion: 'reduce' });
 test.beforeEach(async ({ page }) => resetSandbox(page));

@@ -1,24 +1,17 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixture';
 import { solidPng } from '../sandbox/png';
-import { API, expectRowCount, resetSandbox, rowAt, scriptReply, seedStore, shot } from './helpers';
-
-const ENTERPRISE = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-enterprise',
-  subject: '2',
-  roleId: '1',
-  companyId: '2001',
-  companyName: '沙箱科技有限公司',
-};
-const PERSONAL = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-personal',
-  subject: '1',
-  roleId: '1',
-};
+import {
+  API,
+  ENTERPRISE,
+  expectRowCount,
+  PERSONAL,
+  resetSandbox,
+  rowAt,
+  scriptReply,
+  seedStore,
+  shot,
+} from './helpers';
 
 test.use({ reducedMotion: 'reduce' });
 test.beforeEach(async ({ page }) => resetSandbox(page));

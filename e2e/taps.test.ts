@@ -1,19 +1,10 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { resetSandbox, seedStore, shot } from './helpers';
+import { ENTERPRISE, resetSandbox, seedStore, shot } from './helpers';
 
 // A bottom button answers the tap after a refused one; a double tap on a full form still sends once.
 
 const PERSONAL = { agree: '已同意', token: 'sandbox-token-personal', subject: '1', roleId: '1' };
-const ENTERPRISE = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-enterprise',
-  subject: '2',
-  roleId: '1',
-  companyId: '2001',
-  companyName: '沙箱科技有限公司',
-};
 
 const top = (page: Page) => page.locator('.nav-page--top');
 
