@@ -46,12 +46,26 @@ export const PROBE_SCRIPT = `
     }).observe({ type: 'measure', buffered: true });
   } catch (error) {}
   // on screen: at least a tenth of its box inside the viewport, read in the frame itself
-  const shown = (element) => {
+  // [element, x, y of its document in the viewport]; "frame >>> inner" looks into embedded pages
+  const matches = (selector) => {
+    const [outer, inner] = selector.split(' >>> ');
+    if (!inner) return [...document.querySelectorAll(outer)].map((element) => [element, 0, 0]);
+    const found = [];
+    for (const frame of document.querySelectorAll(outer)) {
+      let inside = null;
+      try { inside = frame.contentDocument; } catch (error) {}
+      if (!inside) continue;
+      const at = frame.getBoundingClientRect();
+      for (const element of inside.querySelectorAll(inner)) found.push([element, at.left, at.top]);
+    }
+    return found;
+  };
+  const shown = ([element, dx, dy]) => {
     const box = element.getBoundingClientRect();
     const area = box.width * box.height;
     if (!(area > 0)) return false;
-    const w = Math.min(box.right, innerWidth) - Math.max(box.left, 0);
-    const h = Math.min(box.bottom, innerHeight) - Math.max(box.top, 0);
+    const w = Math.min(box.right + dx, innerWidth) - Math.max(box.left + dx, 0);
+    const h = Math.min(box.bottom + dy, innerHeight) - Math.max(box.top + dy, 0);
     return w > 0 && h > 0 && (w * h) / area >= ${VISIBLE_SHARE};
   };
   // every frame until one shows the selector; the time is taken after that frame's paint (a
@@ -59,8 +73,8 @@ export const PROBE_SCRIPT = `
   window.__probeVisible = (name, selector) => {
     delete probe.visible[name];
     const frame = () => {
-      for (const element of document.querySelectorAll(selector)) {
-        if (shown(element)) {
+      for (const match of matches(selector)) {
+        if (shown(match)) {
           setTimeout(() => { probe.visible[name] = performance.now(); }, 0);
           return;
         }

@@ -5,10 +5,11 @@ import { chromium, type Browser } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path';
 import { listBenchRows } from './list_bench';
-import { LIST_BENCHES, PERSONAL_SESSION } from './lists';
+import { LIST_BENCHES, PERSONAL_SESSION, TAP_BENCHES } from './lists';
 import { atMost, ms, openBenchPage, printTable, shownSpread, type Row } from './measure';
 import { visibleAt, watchVisible } from './page_probe';
 import { spread } from './stats';
+import { tapBenchRows } from './taps';
 import { recordNetwork, scriptsBefore, wireScripts } from './wire';
 
 const DIST = 'dist-bench';
@@ -90,6 +91,14 @@ async function main(): Promise<void> {
           ),
         ),
       );
+    }
+    for (const bench of TAP_BENCHES) {
+      try {
+        rows.push(...(await tapBenchRows(browser, sandbox, url, bench)));
+      } catch (error) {
+        const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        rows.push({ measure: `${bench.name}: measured`, value: reason ?? '', budget: 'runs', ok: false });
+      }
     }
     for (const list of LIST_BENCHES) {
       try {
