@@ -4,7 +4,18 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { probeState, recordFrames, visibleAt, watchVisible } from './page_probe';
-import { atMost, centreOf, domNodes, drag, ms, openBenchPage, shownSpread, swipe, tap, type Row } from './measure';
+import {
+  atMost,
+  centreOf,
+  domNodes,
+  drag,
+  ms,
+  openBenchPage,
+  shownSpread,
+  swipe,
+  tap,
+  type Row,
+} from './measure';
 import { frameStats, spread } from './stats';
 
 /** How a long list is reached in the app, and what to tap above it. */
@@ -163,7 +174,9 @@ async function checkHeld(page: Page, list: ListBench): Promise<void> {
   // the seed puts 1,000 records beside what the sandbox starts with
   const expected = Math.ceil(RECORDS / held.columns);
   if (held.sizes.length !== 1 || !(Number(held.sizes[0]) >= expected))
-    throw new Error(`rows say the list holds ${held.sizes.join('/') || 'nothing'}, at least ${expected} expected`);
+    throw new Error(
+      `rows say the list holds ${held.sizes.join('/') || 'nothing'}, at least ${expected} expected`,
+    );
 }
 
 /**
@@ -225,7 +238,12 @@ interface ListRun {
 }
 
 /** One run: a fresh start, the timed open, every record in, 5 s of flicking, the nodes, the tap. */
-async function listRun(browser: Browser, sandbox: Sandbox, baseUrl: string, list: ListBench): Promise<ListRun> {
+async function listRun(
+  browser: Browser,
+  sandbox: Sandbox,
+  baseUrl: string,
+  list: ListBench,
+): Promise<ListRun> {
   sandbox.state.reset();
   await list.seed(sandbox);
   const bench = await startList(browser, baseUrl, list);
@@ -265,7 +283,13 @@ export async function listBenchRows(
       spread(of((run) => run.openMs)).median,
       BUDGET.openMs,
       // the longest main-thread task of each open, for the record
-      `${shownSpread(of((run) => run.openMs), ms)}  longest tasks ${shownSpread(of((run) => run.longest), ms)}`,
+      `${shownSpread(
+        of((run) => run.openMs),
+        ms,
+      )}  longest tasks ${shownSpread(
+        of((run) => run.longest),
+        ms,
+      )}`,
     ),
     ...(list.mainThreadWork
       ? [
@@ -273,7 +297,10 @@ export async function listBenchRows(
             `${name}: ${list.mainThreadWork.label}, longest main-thread stretch`,
             spread(of((run) => run.work)).max,
             BUDGET.longTaskMs,
-            shownSpread(of((run) => run.work), ms),
+            shownSpread(
+              of((run) => run.work),
+              ms,
+            ),
           ),
         ]
       : []),
@@ -281,12 +308,24 @@ export async function listBenchRows(
       `${name}: DOM nodes after scrolling`,
       spread(of((run) => run.nodes)).median,
       BUDGET.domNodes,
-      shownSpread(of((run) => run.nodes), String),
+      shownSpread(
+        of((run) => run.nodes),
+        String,
+      ),
       'nodes',
     ),
     {
       measure: `${name}: 5 s flicking, frames within one vsync`,
-      value: `${shownSpread(of((run) => run.smooth), percent)}  (${shownSpread(of((run) => run.frames), String)} frames, ${shownSpread(of((run) => run.travelled), (px) => px.toFixed(0))} px)`,
+      value: `${shownSpread(
+        of((run) => run.smooth),
+        percent,
+      )}  (${shownSpread(
+        of((run) => run.frames),
+        String,
+      )} frames, ${shownSpread(
+        of((run) => run.travelled),
+        (px) => px.toFixed(0),
+      )} px)`,
       budget: `≥ ${BUDGET.smoothShare} %, ≥ ${SCROLL_MIN_PX} px`,
       // a list that did not move measured nothing
       ok: smooth.median >= BUDGET.smoothShare && travelled.min >= SCROLL_MIN_PX,
@@ -295,7 +334,10 @@ export async function listBenchRows(
       `${name}: 5 s flicking, p95 frame`,
       spread(of((run) => run.p95)).median,
       BUDGET.p95Ms,
-      shownSpread(of((run) => run.p95), tenth),
+      shownSpread(
+        of((run) => run.p95),
+        tenth,
+      ),
     ),
   ];
   if (list.tapAbove) {
@@ -304,7 +346,10 @@ export async function listBenchRows(
         `${name}: ${list.tapAbove.label} to on screen, list beneath`,
         spread(of((run) => run.tapMs)).median,
         BUDGET.tapMs,
-        shownSpread(of((run) => run.tapMs), ms),
+        shownSpread(
+          of((run) => run.tapMs),
+          ms,
+        ),
       ),
     );
   }

@@ -235,7 +235,7 @@ export const TAP_BENCHES: readonly TapBench[] = [
     answers: [
       { label: '"合同详情"', selector: '[data-testid="contract-detail"]', budgetMs: 100 },
       {
-        label: 'the web client\'s page',
+        label: "the web client's page",
         selector: '[data-testid="contract-detail"] iframe >>> .contract-name',
         budgetMs: 300,
       },

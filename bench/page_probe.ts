@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 /** The probe's state in the page. */
 export interface ProbeState {
-  /** performance.now() just after the paint of the first frame in which a watched selector was visible */
+  /** performance.now() once the first frame in which a watched selector was on screen was painted */
   visible: Record<string, number>;
   /** performance.now() of the last finger lift (touchend), the start of a tap */
   lastTap: number;
@@ -68,14 +68,15 @@ export const PROBE_SCRIPT = `
     const h = Math.min(box.bottom + dy, innerHeight) - Math.max(box.top + dy, 0);
     return w > 0 && h > 0 && (w * h) / area >= ${VISIBLE_SHARE};
   };
-  // every frame until one shows the selector; the time is taken after that frame's paint (a
-  // frame callback runs before the paint, a task queued from it after)
+  // every frame until one shows the selector; the time is taken as the next frame starts, once
+  // that frame's paint is done (a timer queued from it can wait behind loading tasks for 100 ms
+  // and more while frames still go out)
   window.__probeVisible = (name, selector) => {
     delete probe.visible[name];
     const frame = () => {
       for (const match of matches(selector)) {
         if (shown(match)) {
-          setTimeout(() => { probe.visible[name] = performance.now(); }, 0);
+          requestAnimationFrame(() => { probe.visible[name] = performance.now(); });
           return;
         }
       }
@@ -111,7 +112,10 @@ export const probeState = (page: Page): Promise<ProbeState> =>
 
 /** Starts watching for `selector` on screen; `visibleAt` then waits for that frame. */
 export const watchVisible = (page: Page, name: string, selector: string): Promise<void> =>
-  page.evaluate(([n, s]) => (window as unknown as ProbeWindow).__probeVisible(n, s), [name, selector] as const);
+  page.evaluate(([n, s]) => (window as unknown as ProbeWindow).__probeVisible(n, s), [
+    name,
+    selector,
+  ] as const);
 
 export async function visibleAt(page: Page, name: string, timeoutMs = 20_000): Promise<number> {
   const until = Date.now() + timeoutMs;
@@ -125,7 +129,7 @@ export async function visibleAt(page: Page, name: string, timeoutMs = 20_000): P
 
 /** Frame recording on or off; with `scroller`, how far it moves is recorded too. */
 export const recordFrames = (page: Page, on: boolean, scroller?: string): Promise<void> =>
-  page.evaluate(
-    ([value, selector]) => (window as unknown as ProbeWindow).__probeRecord(value, selector),
-    [on, scroller] as const,
-  );
+  page.evaluate(([value, selector]) => (window as unknown as ProbeWindow).__probeRecord(value, selector), [
+    on,
+    scroller,
+  ] as const);

@@ -31,7 +31,12 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-async function tapRun(browser: Browser, sandbox: Sandbox, baseUrl: string, bench: TapBench): Promise<number[]> {
+async function tapRun(
+  browser: Browser,
+  sandbox: Sandbox,
+  baseUrl: string,
+  bench: TapBench,
+): Promise<number[]> {
   sandbox.state.reset();
   await bench.seed?.(sandbox);
   const phone = await openBenchPage(browser, bench.session);
@@ -41,7 +46,8 @@ async function tapRun(browser: Browser, sandbox: Sandbox, baseUrl: string, bench
     await page.waitForSelector(bench.ready);
     await settle(page);
     await bench.before?.(page);
-    for (const [i, answer] of bench.answers.entries()) await watchVisible(page, `answer-${i}`, answer.selector);
+    for (const [i, answer] of bench.answers.entries())
+      await watchVisible(page, `answer-${i}`, answer.selector);
     await tap(cdp, await centreOf(page, bench.target));
     const shown: number[] = [];
     for (const [i] of bench.answers.entries()) shown.push(await visibleAt(page, `answer-${i}`));

@@ -59,7 +59,11 @@ describe('JavaScript on the wire before the first screen', () => {
     expect(scriptsBefore(wireScripts(START, ORIGIN), 300)).toEqual({
       bytes: 90_500 + 1_500 + 8_000,
       files: 3,
-      urls: ['http://app/assets/main.js', 'http://app/assets/runtime.js', 'http://app/assets/session_restore.js'],
+      urls: [
+        'http://app/assets/main.js',
+        'http://app/assets/runtime.js',
+        'http://app/assets/session_restore.js',
+      ],
     });
   });
 
@@ -101,7 +105,10 @@ describe('JavaScript on the wire before the first screen', () => {
       finished('9', 369, 'worker-a'),
     ];
     const workers = [{ url: 'http://app/assets/pinyin_worker.js', wallMs: ORIGIN + 80, bytes: 142_000 }];
-    expect(scriptsBefore(wireScripts(events, ORIGIN, workers), 100)).toMatchObject({ bytes: 142_000, files: 1 });
+    expect(scriptsBefore(wireScripts(events, ORIGIN, workers), 100)).toMatchObject({
+      bytes: 142_000,
+      files: 1,
+    });
     expect(scriptsBefore(wireScripts(events, ORIGIN, workers), 50).files).toBe(0);
   });
 

@@ -113,7 +113,9 @@ export async function recordNetwork(
     'Network.loadingFailed',
   ] as const;
   for (const method of methods) {
-    cdp.on(method, (params) => events.push({ method, params: params as Record<string, unknown>, from: 'page' }));
+    cdp.on(method, (params) =>
+      events.push({ method, params: params as Record<string, unknown>, from: 'page' }),
+    );
   }
   let id = 0;
   const toWorker = (sessionId: string, method: string) =>
