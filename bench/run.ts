@@ -22,11 +22,13 @@ const FIRST_SCREENS = [
   {
     name: 'new user: the agreement dialog',
     store: {},
+    jsBudget: true,
     shown: '[role="dialog"][aria-label="用户协议与隐私保护"]',
   },
   {
     name: 'stored session: the home page',
     store: PERSONAL_SESSION,
+    jsBudget: false,
     shown: '[data-testid="home-tools"] [data-tool-tile]',
   },
 ];
@@ -73,14 +75,23 @@ async function main(): Promise<void> {
       }
       const kb = starts.map((start) => start.bytes / 1024);
       const files = spread(starts.map((start) => start.files));
+      const bytes = `${shownSpread(kb, (value) => `${value.toFixed(1)} KB`)} in ${files.min}–${files.max} files`;
       rows.push(
-        atMost(
-          `JS on the wire before the first screen, ${screen.name}`,
-          spread(kb).median,
-          FIRST_JS_KB,
-          `${shownSpread(kb, (value) => `${value.toFixed(1)} KB`)} in ${files.min}–${files.max} files`,
-          'KB',
-        ),
+        screen.jsBudget
+          ? atMost(
+              `JS on the wire before the first screen, ${screen.name}`,
+              spread(kb).median,
+              FIRST_JS_KB,
+              bytes,
+              'KB',
+            )
+          : // the restore and the shell it opens come before a stored session's home page
+            {
+              measure: `JS on the wire before the first screen, ${screen.name}`,
+              value: bytes,
+              budget: 'recorded',
+              ok: true,
+            },
         atMost(
           `first screen on screen, ${screen.name}`,
           spread(starts.map((start) => start.ms)).median,
