@@ -78,8 +78,17 @@ export function BaseWebView(props: BaseWebViewProps) {
       live = false;
     };
   }, [Ready]);
+  // the page around it is on screen first: the frame, and its page's loading on the same thread,
+  // start two frames later, once a page that slides in with a web view is in sight
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    let next = requestAnimationFrame(() => {
+      next = requestAnimationFrame(() => setFramed(true));
+    });
+    return () => cancelAnimationFrame(next);
+  }, []);
   if (failure) throw failure;
-  if (Ready) return <Ready {...props} />;
+  if (Ready && framed) return <Ready {...props} />;
   return (
     <div className="base-web-view">
       <div className="base-web-view__progress base-web-view__progress--waiting" />
