@@ -28,7 +28,9 @@ function releaseRefusal(url: string | undefined): string | null {
     return 'not a URL';
   }
   if (parsed.protocol !== 'https:') return 'not https://';
-  if (LOOPBACK_HOSTS.has(parsed.hostname) || /^127(\.\d+){3}$/.test(parsed.hostname)) return 'loopback';
+  const host = parsed.hostname;
+  if (LOOPBACK_HOSTS.has(host) || host.endsWith('.localhost') || /^127(\.\d+){3}$/.test(host))
+    return 'loopback';
   return null;
 }
 

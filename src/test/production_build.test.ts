@@ -176,6 +176,7 @@ describe('which service URLs a release build takes', () => {
     ['https://127.0.0.1:8787', 'loopback'],
     ['https://127.1.2.3', 'loopback'],
     ['https://localhost:9130', 'loopback'],
+    ['https://app.localhost', 'loopback'],
     ['https://[::1]:8787', 'loopback'],
   ])('%j: %s', (url, reason) => {
     expect(refusedServiceUrls({ ...HTTPS_URLS, VITE_API_BASE_URL: url })).toEqual(
