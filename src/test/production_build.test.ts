@@ -218,7 +218,7 @@ describe('the builds of the npm scripts, from the checkout', () => {
 
   it('npm test runs the unit tests against the sandbox', () => {
     expect(SCRIPTS.test).toContain('npm run test:unit');
-    // read as this file loaded, before the shell's values were set aside
-    expect(Settings.apiBaseUrl).toBe('http://127.0.0.1:8787');
+    // read as this file loaded: the sandbox's own file, or the port a run gave through the shell
+    expect(Settings.apiBaseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 });
