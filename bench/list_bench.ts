@@ -204,8 +204,18 @@ async function scrollFrames(bench: Awaited<ReturnType<typeof startList>>, list: 
   }
   await recordFrames(page, false);
   const { frames, travelled } = await probeState(page);
-  // a flick still running is stopped, so the next tap is a tap
-  await page.waitForTimeout(1000);
+  // the last flick glides on, and a tap on a moving list only stops it: wait until it stands
+  const top = () =>
+    page
+      .locator(list.scroller)
+      .first()
+      .evaluate((el) => el.scrollTop);
+  for (let last = await top(), still = 0, tries = 0; still < 3 && tries < 50; tries += 1) {
+    await page.waitForTimeout(100);
+    const now = await top();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
   return { frames, travelled };
 }
 
