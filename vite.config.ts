@@ -15,39 +15,47 @@ export const SERVICE_URL_SETTINGS = ['VITE_API_BASE_URL', 'VITE_WEB_BASE_URL', '
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** Loopback addresses (the sandbox, the bench) may be plain HTTP; nothing else may. */
-function isAllowedServiceUrl(url: string): boolean {
+/** The modes whose builds talk to the sandbox on this device; every other build is a release. */
+export const LOOPBACK_MODES = new Set(['sandbox', 'bench']);
+
+/** Why a release build cannot take `url`, or null when it can. */
+function releaseRefusal(url: string | undefined): string | null {
+  if (url === undefined || url === '') return 'missing';
+  let parsed: URL;
   try {
-    const parsed = new URL(url);
-    return (
-      parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname))
-    );
+    parsed = new URL(url);
   } catch {
-    return false;
+    return 'not a URL';
   }
+  if (parsed.protocol !== 'https:') return 'not https://';
+  const host = parsed.hostname;
+  if (LOOPBACK_HOSTS.has(host) || host.endsWith('.localhost') || /^127(\.\d+){3}$/.test(host))
+    return 'loopback';
+  return null;
 }
 
-/** The settings whose service URL a production build refuses: not "https://" and not loopback. */
-export function insecureServiceUrls(env: Record<string, string | undefined>): string[] {
-  return SERVICE_URL_SETTINGS.filter((name) => {
-    const value = env[name];
-    return value !== undefined && value !== '' && !isAllowedServiceUrl(value);
+/** The service URL settings a release build refuses, each with its reason ("VITE_X (missing)"). */
+export function refusedServiceUrls(env: Record<string, string | undefined>): string[] {
+  return SERVICE_URL_SETTINGS.flatMap((name) => {
+    const reason = releaseRefusal(env[name]);
+    return reason ? [`${name} (${reason})`] : [];
   });
 }
 
 /** The Content Security Policy of a build whose settings are `env`. */
-function policyOf(env: Record<string, string | undefined>): string {
+function policyOf(env: Record<string, string | undefined>, mode: string): string {
   const services = SERVICE_URL_SETTINGS.map((name) => origin(env[name]))
     .filter(Boolean)
     .join(' ');
+  // pictures and media come over HTTPS; plain HTTP only from this device, and only in the builds
+  // for the sandbox and the bench. The policy grammar has no IPv6 hosts, so [::1] cannot be named.
+  const loopback = LOOPBACK_MODES.has(mode) ? ' http://127.0.0.1:* http://localhost:*' : '';
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    // pictures come over HTTPS; plain HTTP only from this device (the sandbox and the bench).
-    // The policy grammar has no IPv6 hosts, so [::1] cannot be named here.
-    "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
-    "media-src 'self' blob: http: https:",
+    `img-src 'self' data: blob: https:${loopback}`,
+    `media-src 'self' blob: https:${loopback}`,
     `connect-src 'self' ${services}`,
     `frame-src ${services}`,
     "worker-src 'self' blob:",
@@ -58,9 +66,9 @@ function policyOf(env: Record<string, string | undefined>): string {
 }
 
 /**
- * A production build talks to the service over HTTPS only, and the built app carries a Content
- * Security Policy naming the service origins. Both read the settings as the build resolved them
- * (its mode, its env folder, the environment).
+ * A release build talks to the service over HTTPS only, never to this device, and is given every
+ * service URL; the built app carries a Content Security Policy naming the service origins. Both
+ * read the settings as the build resolved them (its mode, its env folder, the environment).
  */
 function serviceSecurity(): Plugin {
   let policy = '';
@@ -69,15 +77,16 @@ function serviceSecurity(): Plugin {
     apply: 'build',
     configResolved(config) {
       const env = config.env as Record<string, string | undefined>;
-      if (config.mode === 'production') {
-        const refused = insecureServiceUrls(env);
+      if (!LOOPBACK_MODES.has(config.mode)) {
+        const refused = refusedServiceUrls(env);
         if (refused.length > 0) {
           throw new Error(
-            `a production build talks to the service over HTTPS only: ${refused.join(', ')} must be https://`,
+            `a ${config.mode} build needs the service's https:// URLs: ${refused.join(', ')}. ` +
+              'Give them in .env.local or the build environment (.env.sandbox and .env.bench point at the sandbox).',
           );
         }
       }
-      policy = policyOf(env);
+      policy = policyOf(env, config.mode);
     },
     transformIndexHtml: () => [
       {

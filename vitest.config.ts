@@ -1,3 +1,4 @@
+import { loadEnv } from 'vite';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 
@@ -8,10 +9,11 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'bench/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
-      env: { TZ: 'Asia/Shanghai' },
+      // the unit tests talk to the sandbox, as its own build does
+      env: { ...loadEnv('sandbox', process.cwd(), 'VITE_'), TZ: 'Asia/Shanghai' },
     },
   }),
 );

@@ -3,20 +3,20 @@
 // and budgets through `listBenchRows`; bench/lists.ts names the lists.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
-import { paintedAt, probeState, recordFrames, watch } from './page_probe';
+import { probeState, recordFrames, visibleAt, watchVisible } from './page_probe';
 import {
   atMost,
   centreOf,
-  median,
+  domNodes,
+  drag,
   ms,
   openBenchPage,
-  percentile,
-  runs,
+  shownSpread,
   swipe,
   tap,
-  VSYNC_MS,
   type Row,
 } from './measure';
+import { frameStats, spread } from './stats';
 
 /** How a long list is reached in the app, and what to tap above it. */
 export interface ListBench {
@@ -39,14 +39,17 @@ export interface ListBench {
   open: string;
   /** the list's scroll container */
   scroller: string;
-  /** a row inside the scroller; the open is timed to the first paint with one */
+  /**
+   * a row inside the scroller, the open is timed to the first frame with one on screen; in a grid
+   * a cell, so the lines the list holds can be told from its records
+   */
   row?: string;
   /**
    * Work of the list that must never hold the main thread for one long task (a conversion, a
    * sort): the app's performance measure of each main-thread stretch, and its label in the table.
    */
   mainThreadWork?: { label: string; measure: string };
-  /** a control above the list whose answer must paint within 100 ms with the list beneath */
+  /** a control above the list whose answer must be on screen within 100 ms with the list beneath */
   tapAbove?: {
     /** its label in the table, e.g. 'tap on "添加"' */
     label: string;
@@ -67,9 +70,13 @@ export const BUDGET = {
   tapMs: 100,
 };
 
-const OPEN_RUNS = 3;
-const TAP_RUNS = 3;
+const RUNS = 5;
 const SCROLL_MS = 5000;
+/** how far 5 s of flicking must move the list for its frames to count */
+const SCROLL_MIN_PX = 3500;
+/** the finger's speed over the glass while flicking */
+const FLICK_PX_PER_S = 1200;
+const RECORDS = 1000;
 
 /** How long a paged list may take to answer one more page before its filling gives up. */
 const PAGE_WAIT_MS = 8000;
@@ -133,13 +140,12 @@ async function startList(browser: Browser, baseUrl: string, list: ListBench) {
   return bench;
 }
 
-/** Opens the list by a tap; ms from the finger's lift to the first paint with a row. */
+/** Opens the list by a tap; ms from the finger's lift to the first frame with a row on screen. */
 async function timedOpen(bench: Awaited<ReturnType<typeof startList>>, list: ListBench) {
   const { page, cdp } = bench;
-  const rowSelector = `${list.scroller} ${list.row ?? '.windowed-rows__row'}`;
-  await watch(page, 'rows', rowSelector);
+  await watchVisible(page, 'rows', `${list.scroller} ${list.row ?? '.windowed-rows__row'}`);
   await tap(cdp, await centreOf(page, list.open));
-  const shown = await paintedAt(page, 'rows');
+  const shown = await visibleAt(page, 'rows');
   // what runs right after the rows (the rest of the open) counts for the long tasks too
   await page.waitForTimeout(500);
   const probe = await probeState(page);
@@ -147,137 +153,213 @@ async function timedOpen(bench: Awaited<ReturnType<typeof startList>>, list: Lis
     0,
     ...probe.longTasks.filter(([start]) => start >= probe.lastTap - 1).map(([, duration]) => duration),
   );
-  const work = list.mainThreadWork;
-  const stretches = work
-    ? await page.evaluate(
-        (name) => performance.getEntriesByName(name).map((entry) => entry.duration),
-        work.measure,
-      )
-    : [];
-  return { openMs: shown - probe.lastTap, longest, work: Math.max(0, ...stretches) };
+  const work = list.mainThreadWork ? (probe.measures[list.mainThreadWork.measure] ?? []) : [];
+  return { openMs: shown - probe.lastTap, longest, work: Math.max(0, ...work) };
 }
 
-/** 5 s of swipes up (and back down at the end); frame intervals meanwhile, and how far it went. */
+/**
+ * The list must hold every record before it is measured: its rows' `aria-setsize` says how many
+ * rows it holds (in a grid, lines of `row` cells), all of them agreeing.
+ */
+async function checkHeld(page: Page, list: ListBench): Promise<void> {
+  const held = await page.evaluate(
+    ([scroller, cell]) => {
+      const rows = [...document.querySelectorAll(`${scroller} .windowed-rows__row`)];
+      const sizes = [...new Set(rows.map((row) => row.getAttribute('aria-setsize')))];
+      const columns = cell ? Math.max(1, ...rows.map((row) => row.querySelectorAll(cell).length)) : 1;
+      return { sizes, columns };
+    },
+    [list.scroller, list.row] as const,
+  );
+  // the seed puts 1,000 records beside what the sandbox starts with
+  const expected = Math.ceil(RECORDS / held.columns);
+  if (held.sizes.length !== 1 || !(Number(held.sizes[0]) >= expected))
+    throw new Error(
+      `rows say the list holds ${held.sizes.join('/') || 'nothing'}, at least ${expected} expected`,
+    );
+}
+
+/**
+ * 5 s of flicking through the list: one drag after another with no pause, down the list (back up
+ * once it ends). Frame intervals meanwhile, and how far the list moved.
+ */
 async function scrollFrames(bench: Awaited<ReturnType<typeof startList>>, list: ListBench) {
   const { page, cdp } = bench;
   const box = await page.locator(list.scroller).first().boundingBox();
   if (!box) throw new Error(`${list.scroller}: not on screen`);
-  const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
-  const scrolled = () =>
+  const x = box.x + box.width / 2;
+  const span = box.height * 0.6;
+  const atEnd = () =>
+    page
+      .locator(list.scroller)
+      .first()
+      .evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  let down = true;
+  await recordFrames(page, true, list.scroller);
+  const until = Date.now() + SCROLL_MS;
+  while (Date.now() < until) {
+    const from = down ? box.y + box.height * 0.8 : box.y + box.height * 0.2;
+    await drag(cdp, { x, y: from }, down ? -span : span, FLICK_PX_PER_S);
+    if (down && (await atEnd())) down = false;
+  }
+  await recordFrames(page, false);
+  const { frames, travelled } = await probeState(page);
+  // the last flick glides on, and a tap on a moving list only stops it: wait until it stands
+  const top = () =>
     page
       .locator(list.scroller)
       .first()
       .evaluate((el) => el.scrollTop);
-  const start = await scrolled();
-  let travelled = 0;
-  let direction = -1;
-  await recordFrames(page, true);
-  const until = Date.now() + SCROLL_MS;
-  while (Date.now() < until) {
-    const before = await scrolled();
-    await swipe(page, cdp, from, direction * box.height * 0.6);
-    await page.waitForTimeout(120);
-    const after = await scrolled();
-    travelled += Math.abs(after - before);
-    if (after === before) direction = -direction;
+  for (let last = await top(), still = 0, tries = 0; still < 3 && tries < 50; tries += 1) {
+    await page.waitForTimeout(100);
+    const now = await top();
+    still = now === last ? still + 1 : 0;
+    last = now;
   }
-  await recordFrames(page, false);
-  // a tap on a list still flinging only stops it
-  await page.waitForTimeout(1000);
-  const { frames } = await probeState(page);
-  return { frames, travelled: Math.max(travelled, Math.abs((await scrolled()) - start)) };
+  return { frames, travelled };
 }
 
-/** A tap on the control above the list; ms from the finger's lift to the first paint of its answer. */
+/** A tap on the control above the list; ms from the finger's lift to its answer on screen. */
 async function timedTapAbove(
   bench: Awaited<ReturnType<typeof startList>>,
   above: NonNullable<ListBench['tapAbove']>,
 ) {
   const { page, cdp } = bench;
-  await watch(page, 'answer', above.answer);
+  await watchVisible(page, 'answer', above.answer);
   await tap(cdp, await centreOf(page, above.target));
-  const shown = await paintedAt(page, 'answer');
+  const shown = await visibleAt(page, 'answer');
   const { lastTap } = await probeState(page);
   await page.waitForTimeout(400);
   await tap(cdp, await centreOf(page, above.back));
   await page.locator(above.answer).waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
   return shown - lastTap;
 }
 
-/** Every row of one long list, each with its budget. */
+interface ListRun {
+  openMs: number;
+  longest: number;
+  work: number;
+  nodes: number;
+  smooth: number;
+  p95: number;
+  frames: number;
+  travelled: number;
+  tapMs: number;
+}
+
+/** One run: a fresh start, the timed open, every record in, 5 s of flicking, the nodes, the tap. */
+async function listRun(
+  browser: Browser,
+  sandbox: Sandbox,
+  baseUrl: string,
+  list: ListBench,
+): Promise<ListRun> {
+  sandbox.state.reset();
+  await list.seed(sandbox);
+  const bench = await startList(browser, baseUrl, list);
+  try {
+    const open = await timedOpen(bench, list);
+    await list.fill?.(bench.page, bench.cdp);
+    await bench.page.waitForTimeout(500);
+    await checkHeld(bench.page, list);
+    const scrolled = await scrollFrames(bench, list);
+    const stats = frameStats(scrolled.frames);
+    const nodes = await domNodes(bench.cdp);
+    const tapMs = list.tapAbove ? await timedTapAbove(bench, list.tapAbove) : Number.NaN;
+    return { ...open, nodes, ...stats, travelled: scrolled.travelled, tapMs };
+  } finally {
+    await bench.close();
+  }
+}
+
+/** Every row of one long list, each the median of 5 runs with its budget. */
 export async function listBenchRows(
   browser: Browser,
   sandbox: Sandbox,
   baseUrl: string,
   list: ListBench,
 ): Promise<Row[]> {
-  const opens: number[] = [];
-  const longTasks: number[] = [];
-  const work: number[] = [];
-  let nodes = Number.NaN;
-  let frames: number[] = [];
-  let travelled = 0;
-  const taps: number[] = [];
-  for (let run = 0; run < OPEN_RUNS; run += 1) {
-    sandbox.state.reset();
-    await list.seed(sandbox);
-    const bench = await startList(browser, baseUrl, list);
-    try {
-      const open = await timedOpen(bench, list);
-      opens.push(open.openMs);
-      longTasks.push(open.longest);
-      work.push(open.work);
-      if (run > 0) continue;
-      await list.fill?.(bench.page, bench.cdp);
-      await bench.page.waitForTimeout(500);
-      nodes = await bench.page.evaluate(() => document.getElementsByTagName('*').length);
-      ({ frames, travelled } = await scrollFrames(bench, list));
-      if (list.tapAbove)
-        for (let i = 0; i < TAP_RUNS; i += 1) taps.push(await timedTapAbove(bench, list.tapAbove));
-    } finally {
-      await bench.close();
-    }
-  }
-
-  const smooth = frames.length ? (100 * frames.filter((f) => f <= VSYNC_MS).length) / frames.length : 0;
-  const p95 = percentile(frames, 0.95);
+  const done: ListRun[] = [];
+  for (let run = 0; run < RUNS; run += 1) done.push(await listRun(browser, sandbox, baseUrl, list));
+  const of = (pick: (run: ListRun) => number) => done.map(pick);
   const name = list.name;
+  const percent = (value: number) => `${value.toFixed(1)} %`;
+  const tenth = (value: number) => `${value.toFixed(1)} ms`;
+  const travelled = spread(of((run) => run.travelled));
+  const smooth = spread(of((run) => run.smooth));
   const rows: Row[] = [
     atMost(
-      `${name}: tap to first rows, 1,000 rows (median of ${OPEN_RUNS})`,
-      median(opens),
+      `${name}: tap to first rows on screen, 1,000 rows`,
+      spread(of((run) => run.openMs)).median,
       BUDGET.openMs,
       // the longest main-thread task of each open, for the record
-      `${ms(median(opens))}  ${runs(opens)}  longest tasks ${runs(longTasks)}`,
+      `${shownSpread(
+        of((run) => run.openMs),
+        ms,
+      )}  longest tasks ${shownSpread(
+        of((run) => run.longest),
+        ms,
+      )}`,
     ),
     ...(list.mainThreadWork
       ? [
           atMost(
             `${name}: ${list.mainThreadWork.label}, longest main-thread stretch`,
-            Math.max(...work),
+            spread(of((run) => run.work)).max,
             BUDGET.longTaskMs,
-            `${ms(Math.max(...work))}  ${runs(work)}`,
+            shownSpread(
+              of((run) => run.work),
+              ms,
+            ),
           ),
         ]
       : []),
-    atMost(`${name}: DOM nodes, open`, nodes, BUDGET.domNodes, String(nodes), 'nodes'),
+    atMost(
+      `${name}: DOM nodes after scrolling`,
+      spread(of((run) => run.nodes)).median,
+      BUDGET.domNodes,
+      shownSpread(
+        of((run) => run.nodes),
+        String,
+      ),
+      'nodes',
+    ),
     {
-      measure: `${name}: 5 s finger scrolling, frames within one vsync`,
-      value: `${smooth.toFixed(1)} %  (${frames.length} frames, ${travelled.toFixed(0)} px)`,
-      budget: `≥ ${BUDGET.smoothShare} %`,
+      measure: `${name}: 5 s flicking, frames within one vsync`,
+      value: `${shownSpread(
+        of((run) => run.smooth),
+        percent,
+      )}  (${shownSpread(
+        of((run) => run.frames),
+        String,
+      )} frames, ${shownSpread(
+        of((run) => run.travelled),
+        (px) => px.toFixed(0),
+      )} px)`,
+      budget: `≥ ${BUDGET.smoothShare} %, ≥ ${SCROLL_MIN_PX} px`,
       // a list that did not move measured nothing
-      ok: smooth >= BUDGET.smoothShare && travelled > 2000,
+      ok: smooth.median >= BUDGET.smoothShare && travelled.min >= SCROLL_MIN_PX,
     },
-    atMost(`${name}: 5 s finger scrolling, p95 frame`, p95, BUDGET.p95Ms, `${p95.toFixed(1)} ms`),
+    atMost(
+      `${name}: 5 s flicking, p95 frame`,
+      spread(of((run) => run.p95)).median,
+      BUDGET.p95Ms,
+      shownSpread(
+        of((run) => run.p95),
+        tenth,
+      ),
+    ),
   ];
   if (list.tapAbove) {
     rows.push(
       atMost(
-        `${name}: ${list.tapAbove.label} to next paint, list beneath (median of ${TAP_RUNS})`,
-        median(taps),
+        `${name}: ${list.tapAbove.label} to on screen, list beneath`,
+        spread(of((run) => run.tapMs)).median,
         BUDGET.tapMs,
-        `${ms(median(taps))}  ${runs(taps)}`,
+        shownSpread(
+          of((run) => run.tapMs),
+          ms,
+        ),
       ),
     );
   }

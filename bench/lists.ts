@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { TAGGING_MEASURE } from '../src/models/contact_model/contact_index';
 import { loadEveryRow, type ListBench } from './list_bench';
+import type { TapBench } from './taps';
 
 /** A certified personal user with a stored session, past the first-use guide. */
 export const PERSONAL_SESSION = {
@@ -183,5 +184,61 @@ export const LIST_BENCHES: readonly ListBench[] = [
     open: mineEntry('签署次数明细'),
     scroller: `${TOP} [data-testid="sign-details-page"] .refresh-scroll`,
     fill: loadEveryRow(`${TOP} [data-testid="sign-details-page"] .refresh-scroll`),
+  },
+];
+
+const CONTRACTS_975 = (sandbox: Sandbox) => control(sandbox, '/__sandbox/contracts', { count: 975 });
+const openContracts = (page: Page) =>
+  tapThrough(page, '[role="tab"]:has-text("合同管理")', `${TOP} [data-list="2"] [data-contract-id]`);
+const openInitiation = (page: Page) =>
+  tapThrough(page, '[aria-label="发起签署"].main-page__centre', `${TOP} [data-testid="file-origination"]`);
+
+/** Taps answered by a page or a sheet, each in a fresh session. */
+export const TAP_BENCHES: readonly TapBench[] = [
+  {
+    name: 'first tap on 我的',
+    session: PERSONAL_SESSION,
+    ready: MAIN_SHELL,
+    target: '[role="tab"]:has-text("我的")',
+    answers: [{ label: 'the mine page', selector: '[data-testid="mine-page"]', budgetMs: 100 }],
+  },
+  {
+    name: '"发起签署" (centre button), enterprise',
+    session: { ...ENTERPRISE_SESSION, roleId: '1,2' },
+    ready: MAIN_SHELL,
+    target: '[aria-label="发起签署"].main-page__centre',
+    answers: [
+      {
+        label: '"合同签署" with its content',
+        // the proposed contract number is its last piece to arrive
+        selector: `${TOP} [data-testid="file-origination"] input[placeholder="合同后缀"]:not([value=""])`,
+        budgetMs: 300,
+      },
+    ],
+  },
+  {
+    name: '"添加合同文件"',
+    session: PERSONAL_SESSION,
+    ready: MAIN_SHELL,
+    before: openInitiation,
+    target: `${TOP} [data-testid="file-origination"] button:has-text("添加合同文件")`,
+    answers: [{ label: 'its sheet', selector: '.adm-popup-body', budgetMs: 100 }],
+  },
+  {
+    name: 'a contract from 我发起的, first open, 1,000 contracts',
+    seed: CONTRACTS_975,
+    session: { ...ENTERPRISE_SESSION, roleId: '1,2' },
+    ready: MAIN_SHELL,
+    before: openContracts,
+    // the row's text opens it (its buttons do other things)
+    target: `${TOP} [data-list="2"] [data-contract-id] >> text=/发起时间/`,
+    answers: [
+      { label: '"合同详情"', selector: '[data-testid="contract-detail"]', budgetMs: 100 },
+      {
+        label: "the web client's page",
+        selector: '[data-testid="contract-detail"] iframe >>> .contract-name',
+        budgetMs: 300,
+      },
+    ],
   },
 ];

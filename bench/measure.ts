@@ -2,11 +2,10 @@
 // the DevTools protocol, and the table with its budgets.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { PROBE_SCRIPT } from './page_probe';
+import { spread } from './stats';
 
 /** CPU slow-down of every timed row: a mid-range phone. */
 export const CPU_THROTTLE = 4;
-/** One vsync at 60 Hz, with the usual allowance. */
-export const VSYNC_MS = 17.7;
 
 export interface Row {
   measure: string;
@@ -78,18 +77,46 @@ export async function swipe(page: Page, cdp: CDPSession, from: Point, dy: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+/** A touch screen reports the finger about once a frame. */
+const TOUCH_SAMPLE_MS = 16;
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, Math.max(0, ms)));
+
+/**
+ * One finger drag of `dy` px at `pxPerS`, moves sampled as a touch screen does, the finger lifted
+ * at the end without slowing down (a flick).
+ */
+export async function drag(cdp: CDPSession, from: Point, dy: number, pxPerS: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const started = performance.now();
+  const lasts = (Math.abs(dy) / pxPerS) * 1000;
+  for (let next = TOUCH_SAMPLE_MS; ; next += TOUCH_SAMPLE_MS) {
+    await sleep(started + next - performance.now());
+    const share = Math.min(1, (performance.now() - started) / lasts);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + dy * share }],
+    });
+    if (share >= 1) break;
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-export function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
+/** The document's nodes as the browser counts them, after a garbage collection. */
+export async function domNodes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  return counters.nodes;
 }
 
 export const ms = (value: number): string => `${value.toFixed(0)} ms`;
 export const runs = (values: readonly number[]): string => `[${values.map((v) => v.toFixed(0)).join(', ')}]`;
+
+/** "median (min-max)" of repeated runs, each shown with `format`. */
+export function shownSpread(values: readonly number[], format: (value: number) => string): string {
+  const { median, min, max } = spread(values);
+  return `${format(median)} (${format(min)}–${format(max)})`;
+}
 
 /** A row whose value must stay at or under `limit`. */
 export function atMost(measure: string, value: number, limit: number, shown: string, unit = 'ms'): Row {

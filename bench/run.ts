@@ -1,16 +1,16 @@
 // Performance budgets, timed in Chromium against the built app and the sandbox, at 375 x 667 with
 // touch and the CPU throttled 4x. `npm run bench` builds first; the table is printed and the run
 // exits non-zero when a row misses its budget.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path';
 import { listBenchRows } from './list_bench';
-import { LIST_BENCHES, PERSONAL_SESSION } from './lists';
-import { atMost, median, ms, openBenchPage, printTable, runs, type Row } from './measure';
-import { paintedAt, watch } from './page_probe';
+import { LIST_BENCHES, PERSONAL_SESSION, TAP_BENCHES } from './lists';
+import { atMost, ms, openBenchPage, printTable, shownSpread, type Row } from './measure';
+import { visibleAt, watchVisible } from './page_probe';
+import { spread } from './stats';
+import { tapBenchRows } from './taps';
+import { recordNetwork, scriptsBefore, wireScripts } from './wire';
 
 const DIST = 'dist-bench';
 const FIRST_SCREEN_RUNS = 5;
@@ -22,44 +22,38 @@ const FIRST_SCREENS = [
   {
     name: 'new user: the agreement dialog',
     store: {},
+    jsBudget: true,
     shown: '[role="dialog"][aria-label="用户协议与隐私保护"]',
   },
   {
     name: 'stored session: the home page',
     store: PERSONAL_SESSION,
+    jsBudget: false,
     shown: '[data-testid="home-tools"] [data-tool-tile]',
   },
 ];
 
 /**
- * The JavaScript the first screen waits for: the entry script and what the page preloads with it
- * (the code loaded later, such as the restore's during the splash's wait, is not in it).
+ * A cold start: ms from the navigation's start to the first frame with `shown` on screen, and the
+ * JavaScript the browser had asked for by then, in bytes on the wire.
  */
-function firstScreenJs(): { bytes: number; files: number } {
-  const html = readFileSync(resolve(DIST, 'index.html'), 'utf8');
-  const sources = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((match) => match[1] ?? '');
-  const bytes = sources.reduce(
-    (sum, src) => sum + gzipSync(readFileSync(resolve(DIST, `.${src}`))).length,
-    0,
-  );
-  return { bytes, files: sources.length };
-}
-
-/** ms from the navigation's start to the first paint with `shown`. */
 async function coldStart(
   browser: Browser,
   url: string,
   store: Record<string, string>,
   shown: string,
-): Promise<number> {
+): Promise<{ ms: number; bytes: number; files: number }> {
   const bench = await openBenchPage(browser, store);
   try {
+    const network = await recordNetwork(bench.cdp);
     await bench.page.goto(url, { waitUntil: 'commit' });
-    await watch(bench.page, 'first', shown);
-    return await paintedAt(bench.page, 'first');
+    await watchVisible(bench.page, 'first', shown);
+    const at = await visibleAt(bench.page, 'first');
+    const timeOrigin = await bench.page.evaluate(() => performance.timeOrigin);
+    // what was asked for before the screen showed is counted once it has arrived
+    await bench.page.waitForLoadState('networkidle');
+    const js = scriptsBefore(wireScripts(network.events, timeOrigin, await network.workers()), at);
+    return { ms: at, bytes: js.bytes, files: js.files };
   } finally {
     await bench.close();
   }
@@ -73,30 +67,49 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   try {
     const url = `${sandbox.apiUrl}/`;
-    const js = firstScreenJs();
-    rows.push(
-      atMost(
-        'JS before the first screen (gzip)',
-        js.bytes / 1024,
-        FIRST_JS_KB,
-        `${(js.bytes / 1024).toFixed(1)} KB in ${js.files} files`,
-        'KB',
-      ),
-    );
     for (const screen of FIRST_SCREENS) {
-      const times: number[] = [];
+      const starts = [];
       for (let i = 0; i < FIRST_SCREEN_RUNS; i += 1) {
         sandbox.state.reset();
-        times.push(await coldStart(browser, url, screen.store, screen.shown));
+        starts.push(await coldStart(browser, url, screen.store, screen.shown));
       }
+      const kb = starts.map((start) => start.bytes / 1024);
+      const files = spread(starts.map((start) => start.files));
+      const bytes = `${shownSpread(kb, (value) => `${value.toFixed(1)} KB`)} in ${files.min}–${files.max} files`;
       rows.push(
+        screen.jsBudget
+          ? atMost(
+              `JS on the wire before the first screen, ${screen.name}`,
+              spread(kb).median,
+              FIRST_JS_KB,
+              bytes,
+              'KB',
+            )
+          : // the restore and the shell it opens come before a stored session's home page
+            {
+              measure: `JS on the wire before the first screen, ${screen.name}`,
+              value: bytes,
+              budget: 'recorded',
+              ok: true,
+            },
         atMost(
-          `first screen, ${screen.name} (median of ${FIRST_SCREEN_RUNS})`,
-          median(times),
+          `first screen on screen, ${screen.name}`,
+          spread(starts.map((start) => start.ms)).median,
           FIRST_SCREEN_MS,
-          `${ms(median(times))}  ${runs(times)}`,
+          shownSpread(
+            starts.map((start) => start.ms),
+            ms,
+          ),
         ),
       );
+    }
+    for (const bench of TAP_BENCHES) {
+      try {
+        rows.push(...(await tapBenchRows(browser, sandbox, url, bench)));
+      } catch (error) {
+        const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        rows.push({ measure: `${bench.name}: measured`, value: reason ?? '', budget: 'runs', ok: false });
+      }
     }
     for (const list of LIST_BENCHES) {
       try {

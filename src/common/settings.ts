@@ -7,9 +7,10 @@ export function setting(value: string | undefined, fallback = ''): string {
 }
 
 export const Settings = {
-  apiBaseUrl: setting(import.meta.env.VITE_API_BASE_URL, 'http://127.0.0.1:8787'),
-  webBaseUrl: setting(import.meta.env.VITE_WEB_BASE_URL, 'http://127.0.0.1:8787'),
-  faceBaseUrl: setting(import.meta.env.VITE_FACE_BASE_URL, 'http://127.0.0.1:8788'),
+  // no fallback: a build without them is refused, and a fallback would point a release elsewhere
+  apiBaseUrl: setting(import.meta.env.VITE_API_BASE_URL),
+  webBaseUrl: setting(import.meta.env.VITE_WEB_BASE_URL),
+  faceBaseUrl: setting(import.meta.env.VITE_FACE_BASE_URL),
   wxAppId: setting(import.meta.env.VITE_WX_APP_ID),
   wxUniversalLink: setting(import.meta.env.VITE_WX_UNIVERSAL_LINK),
   qqAppId: setting(import.meta.env.VITE_QQ_APP_ID),

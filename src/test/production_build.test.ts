@@ -1,11 +1,13 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insecureServiceUrls } from '../../vite.config';
+import { Settings } from '@/common/settings';
+import { refusedServiceUrls } from '../../vite.config';
 
 // A real production build with marker values in a settings folder of its own (never the checkout's
 // .env files): each vendor value lands only in the chunk of the code that sends it.
@@ -49,7 +51,40 @@ async function buildWith(env: Record<string, string>, outDir: string): Promise<v
   });
 }
 
-// values of the shell (e2e_port.sh sets the service URLs) would outrank the settings folder
+/** A build in `mode` with the checkout's own env files, kept in memory: its page and its code. */
+async function buildFromCheckout(mode: string): Promise<{ html: string; code: string }> {
+  const result = await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode,
+    logLevel: 'silent',
+    build: { write: false },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((one) =>
+    'output' in one ? one.output : [],
+  );
+  const text = (name: string) =>
+    outputs
+      .filter((file) => file.fileName.endsWith(name))
+      .map((file) => ('code' in file ? file.code : String(file.source)))
+      .join('\n');
+  return { html: text('index.html'), code: text('.js') };
+}
+
+/** The Content Security Policy of a built page, by directive. */
+function policyIn(page: string): Map<string, string[]> {
+  const content = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
+  return new Map(
+    content
+      .replaceAll('&#39;', "'")
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .filter((parts) => parts[0])
+      .map(([name, ...sources]) => [name ?? '', sources]),
+  );
+}
+
+// values of the shell (e2e.sh sets the service URLs) would outrank the settings folder
 const outside = Object.entries(process.env).filter(([key]) => key.startsWith('VITE_'));
 
 beforeAll(async () => {
@@ -98,37 +133,97 @@ describe('a production build', () => {
     expect(holding('__quillnestProvokeCrash')).toEqual([]);
   });
 
-  it('lets pictures come over HTTPS, or plain HTTP only from this device', () => {
-    const imgSrc = /img-src ([^;"]*)/.exec(html.replaceAll('&#39;', "'"))?.[1] ?? '';
-    expect(imgSrc.split(' ')).toEqual([
-      "'self'",
-      'data:',
-      'blob:',
-      'https:',
-      'http://127.0.0.1:*',
-      'http://localhost:*',
-    ]);
-    expect(html).toContain('connect-src &#39;self&#39; https://api.marker.example');
+  it('lets pictures and media come over HTTPS only, and names the service origins', () => {
+    const policy = policyIn(html);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:']);
+    expect(policy.get('media-src')).toEqual(["'self'", 'blob:', 'https:']);
+    expect(policy.get('connect-src')).toEqual(["'self'", ...Object.values(HTTPS_URLS)]);
+    expect(policy.get('frame-src')).toEqual(Object.values(HTTPS_URLS));
+    const plain = [...policy.values()].flat().filter((source) => source.startsWith('http:'));
+    expect(plain).toEqual([]);
   });
 
-  it('refuses a service URL that is not https://', async () => {
-    await expect(
-      buildWith({ ...HTTPS_URLS, VITE_FACE_BASE_URL: 'http://face.marker.example' }, join(work, 'refused')),
-    ).rejects.toThrow('VITE_FACE_BASE_URL must be https://');
+  it.each([
+    [
+      'no service URL at all',
+      {},
+      ['VITE_API_BASE_URL (missing)', 'VITE_WEB_BASE_URL (missing)', 'VITE_FACE_BASE_URL (missing)'],
+    ],
+    [
+      'the sandbox on this device',
+      {
+        VITE_API_BASE_URL: 'http://127.0.0.1:8787',
+        VITE_WEB_BASE_URL: 'https://localhost:8787',
+        VITE_FACE_BASE_URL: 'https://[::1]:8788',
+      },
+      ['VITE_API_BASE_URL (not https://)', 'VITE_WEB_BASE_URL (loopback)', 'VITE_FACE_BASE_URL (loopback)'],
+    ],
+    [
+      'one plain-HTTP host among https ones',
+      { ...HTTPS_URLS, VITE_FACE_BASE_URL: 'http://face.marker.example' },
+      ['VITE_FACE_BASE_URL (not https://)'],
+    ],
+  ])('refuses %s, naming each refused setting', async (_case, urls, named) => {
+    const refused = buildWith(urls, join(work, 'refused'));
+    await expect(refused).rejects.toThrow(named.join(', '));
   });
 });
 
-describe('which service URLs a production build takes', () => {
+describe('which service URLs a release build takes', () => {
   it.each([
-    ['https://api.example.com', true],
-    ['http://127.0.0.1:8787', true],
-    ['http://localhost:9130', true],
-    ['http://[::1]:8787', true],
-    ['http://api.example.com', false],
-    ['http://127.0.0.1.example.com', false],
-    ['ws://api.example.com', false],
-    ['api.example.com', false],
-  ])('%s: %s', (url, taken) => {
-    expect(insecureServiceUrls({ VITE_API_BASE_URL: url })).toEqual(taken ? [] : ['VITE_API_BASE_URL']);
+    ['https://api.example.com', null],
+    ['https://127.0.0.1.example.com', null],
+    ['', 'missing'],
+    ['http://api.example.com', 'not https://'],
+    ['ws://api.example.com', 'not https://'],
+    ['api.example.com', 'not a URL'],
+    ['http://127.0.0.1:8787', 'not https://'],
+    ['https://127.0.0.1:8787', 'loopback'],
+    ['https://127.1.2.3', 'loopback'],
+    ['https://localhost:9130', 'loopback'],
+    ['https://app.localhost', 'loopback'],
+    ['https://[::1]:8787', 'loopback'],
+  ])('%j: %s', (url, reason) => {
+    expect(refusedServiceUrls({ ...HTTPS_URLS, VITE_API_BASE_URL: url })).toEqual(
+      reason ? [`VITE_API_BASE_URL (${reason})`] : [],
+    );
+  });
+});
+
+const SCRIPTS = (
+  JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }
+).scripts;
+
+describe('the builds of the npm scripts, from the checkout', () => {
+  // `npm start` and the end-to-end half of `npm test` build for the sandbox, `npm run bench` for the bench
+  it.each([
+    ['start', 'sandbox'],
+    ['test:e2e', 'sandbox'],
+    ['bench', 'bench'],
+  ])(
+    'npm run %s builds in %s mode, pointing at the sandbox on this device',
+    async (script, mode) => {
+      expect(SCRIPTS[script]).toMatch(new RegExp(`vite build --mode ${mode}\\b`));
+      const built = await buildFromCheckout(mode);
+      const policy = policyIn(built.html);
+      expect(new Set(policy.get('connect-src'))).toEqual(
+        new Set(["'self'", 'http://127.0.0.1:8787', 'http://127.0.0.1:8788']),
+      );
+      expect(policy.get('media-src')).toEqual([
+        "'self'",
+        'blob:',
+        'https:',
+        'http://127.0.0.1:*',
+        'http://localhost:*',
+      ]);
+      expect(built.code).toContain('http://127.0.0.1:8787');
+    },
+    120_000,
+  );
+
+  it('npm test runs the unit tests against the sandbox', () => {
+    expect(SCRIPTS.test).toContain('npm run test:unit');
+    // read as this file loaded: the sandbox's own file, or the port a run gave through the shell
+    expect(Settings.apiBaseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 });

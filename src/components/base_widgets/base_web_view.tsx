@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import './base_web_view.css';
 
 /** A text that the page sent on one of its channels. */
@@ -38,21 +38,61 @@ export interface BaseWebViewProps {
   javascriptChannels?: readonly JavascriptChannel[] | null;
 }
 
+type Frame = ComponentType<BaseWebViewProps>;
+
 // Kept out of the first bundle: only a few pages embed the web client.
-const BaseWebViewFrame = lazy(() => import('./base_web_view_frame'));
+let frame: Frame | undefined;
+let loading: Promise<Frame> | undefined;
+
+/** Fetches the web view's code ahead of its first page (the app does so while idle). */
+export function preloadWebView(): Promise<Frame> {
+  loading ??= import('./base_web_view_frame').then(
+    (module) => (frame = module.default),
+    (error: unknown) => {
+      // a failed load is tried again by the next web view
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** A page of the service's web client with a thin progress bar above it until it has loaded. */
 export function BaseWebView(props: BaseWebViewProps) {
+  const [Ready, setReady] = useState(() => frame);
+  const [failure, setFailure] = useState<Error | null>(null);
+  // The code's arrival is a plain state update: revealed through Suspense, the web client's page
+  // would be held back for a moment longer than the code took.
+  useEffect(() => {
+    if (Ready) return undefined;
+    let live = true;
+    preloadWebView().then(
+      (loaded) => {
+        if (live) setReady(() => loaded);
+      },
+      (error: unknown) => {
+        if (live) setFailure(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Ready]);
+  // the page around it is on screen first: the frame, and its page's loading on the same thread,
+  // start two frames later, once a page that slides in with a web view is in sight
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    let next = requestAnimationFrame(() => {
+      next = requestAnimationFrame(() => setFramed(true));
+    });
+    return () => cancelAnimationFrame(next);
+  }, []);
+  if (failure) throw failure;
+  if (Ready && framed) return <Ready {...props} />;
   return (
-    <Suspense
-      fallback={
-        <div className="base-web-view">
-          <div className="base-web-view__progress base-web-view__progress--waiting" />
-          <div className="base-web-view__frame" />
-        </div>
-      }
-    >
-      <BaseWebViewFrame {...props} />
-    </Suspense>
+    <div className="base-web-view">
+      <div className="base-web-view__progress base-web-view__progress--waiting" />
+      <div className="base-web-view__frame" />
+    </div>
   );
 }

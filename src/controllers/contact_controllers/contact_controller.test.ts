@@ -2,6 +2,7 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '@/utils/http_util';
+import { TAGGING_MEASURE } from '@/models/contact_model/contact_index';
 import { withSandbox } from '@/test/sandbox_harness';
 import { type Sandbox } from '../../../sandbox/server';
 import { Global } from '@/common/config/global';
@@ -83,6 +84,19 @@ describe('the internal list', () => {
     controller.nameOrPhone = '王芳';
     await controller.getInternalContactList();
     expect(names(controller.internalContactList)).toEqual(['王芳']);
+  });
+});
+
+describe('the tagging measure', () => {
+  it('is heard once per load and leaves no entry behind, however often the list loads', async () => {
+    const heard: string[] = [];
+    const observer = new PerformanceObserver((list) => heard.push(...list.getEntries().map((e) => e.name)));
+    observer.observe({ type: 'measure' });
+    for (let load = 0; load < 3; load += 1) await controller.getInternalContactList();
+    await new Promise((done) => setTimeout(done, 0));
+    observer.disconnect();
+    expect(heard.filter((name) => name === TAGGING_MEASURE)).toHaveLength(3);
+    expect(performance.getEntriesByName(TAGGING_MEASURE)).toEqual([]);
   });
 });
 

@@ -39,8 +39,10 @@ async function tagContacts<T extends IndexedContact>(
   const started = performance.now();
   const byName = new Map(distinct.map((name, i) => [name, texts[i] ?? '']));
   indexContacts(list, (name) => byName.get(onPinyin ? name : (Array.from(name)[0] ?? '')) ?? '', onPinyin);
-  // the main thread's share of the tagging, for the bench
+  // the main thread's share of the tagging, for the bench (an observer hears it); cleared, or every
+  // load would leave one more entry behind
   performance.measure(TAGGING_MEASURE, { start: started });
+  performance.clearMeasures(TAGGING_MEASURE);
   // sorting a thousand and rendering them are two tasks, not one long one
   await new Promise<void>((done) => setTimeout(done, 0));
 }

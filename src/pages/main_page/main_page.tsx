@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { assetUrl, warmPictures } from '@/common/assets';
 import { BaseDialog } from '@/components/base_widgets/base_dialog';
+import { preloadWebView } from '@/components/base_widgets/base_web_view';
 import { REAL_NAME_HINT } from '@/components/base_widgets/base_ink_well';
 import {
   GATED_TABS,
@@ -33,7 +34,7 @@ const loadAddressBook = () => import('@/pages/address_book_pages/address_book_pa
 
 const AddressBookPage = lazyPage(loadAddressBook, 'AddressBookPage');
 
-// the mine tab loads when first selected
+// the mine tab is not in the first screen's code: it arrives while the shell is idle
 const MinePage = lazyPage(() => import('@/pages/mine_pages/mine_page'), 'MinePage');
 
 const ContractManagementPage = lazyPage(
@@ -192,8 +193,13 @@ export function MainPage() {
     const stopListening = NativeEventUtil.getInstance().listen(
       (event) => void controller.onNativeEvent(event),
     );
-    // the contract tab's code too, so its first open waits only for its rows
-    const stopWarmingContracts = whenIdle(() => void ContractManagementPage.preload().catch(() => undefined));
+    // the contract tab's code too, so its first open waits only for its rows; and what the first
+    // taps will need: the mine tab and the web view of a contract's page
+    const stopWarmingContracts = whenIdle(() => {
+      void ContractManagementPage.preload().catch(() => undefined);
+      void MinePage.preload().catch(() => undefined);
+      void preloadWebView().catch(() => undefined);
+    });
     return () => {
       stopWarming();
       stopWarmingContracts();

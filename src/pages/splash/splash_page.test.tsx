@@ -58,6 +58,12 @@ async function startSplash(values: Record<string, string> = {}): Promise<void> {
 }
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const restoreCodeLoaded = async () => {
+  await act(async () => {
+    await import('./session_restore');
+  });
+  await wait(0);
+};
 const topType = () => Navigator.top?.element.type;
 const dialog = () => screen.queryByRole('dialog', { name: AGREEMENT_TITLE });
 
@@ -78,7 +84,8 @@ describe('first start', () => {
     await startSplash();
     await wait(100);
     fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
-    await wait(0);
+    // a new user's splash had no restore code: it comes with the agreement
+    await restoreCodeLoaded();
     expect(dialog()).toBeNull();
     expect(store.store.get('agree')).toBe('已同意');
     expect(runConsentSteps).toHaveBeenCalledTimes(1);

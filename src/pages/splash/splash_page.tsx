@@ -26,7 +26,10 @@ function ByPlatform() {
 
 let restoreCode: Promise<typeof import('./session_restore')> | undefined;
 
-/** Loads the restore's code once; the splash starts it at once, so it arrives during the wait. */
+/**
+ * Loads the restore's code once. Where a session is stored the splash starts it at once, so it
+ * arrives during the wait; a new user's first screen needs none of it.
+ */
 function loadRestore(): Promise<typeof import('./session_restore')> {
   restoreCode ??= import('./session_restore').catch((error: unknown) => {
     restoreCode = undefined;
@@ -73,7 +76,9 @@ export function SplashPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void loadRestore().catch(() => undefined);
+    void Global.getLocalStore('token')
+      .then((token) => (Global.textIsEmpty(token) ? undefined : loadRestore()))
+      .catch(() => undefined);
     const report = (answered: boolean) => {
       if (!answered && mounted.current) setFailed(true);
     };
