@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixture';
 import { textPdf } from '../sandbox/pdf_files';
 import { resetSandbox, scrollToRow, seedStore, shot } from './helpers';
@@ -155,11 +155,14 @@ test.describe('a page whose code cannot be fetched', () => {
 
   const OPENINGS: {
     name: string;
+    /** the page's own code, which the shell may also fetch ahead while it is idle */
+    code: RegExp;
     tap: (page: Page) => Promise<void>;
     opened: (page: Page) => Promise<void>;
   }[] = [
     {
       name: 'the 我的 tab',
+      code: /\/assets\/mine_page-[^/]*\.(js|css)$/,
       tap: (page) => page.getByRole('tab', { name: '我的' }).click(),
       opened: async (page) => {
         await expect(page.getByTestId('mine-header')).toBeVisible();
@@ -171,16 +174,20 @@ test.describe('a page whose code cannot be fetched', () => {
     },
     {
       name: 'the 笔迹管理 tile',
+      code: /\/assets\/notes_manage_page-[^/]*\.(js|css)$/,
       tap: (page) => page.getByRole('button', { name: '笔迹管理' }).click(),
       opened: (page) => expect(heading(page, '笔迹管理')).toBeVisible(),
     },
   ];
 
-  for (const { name, tap, opened } of OPENINGS) {
+  for (const { name, code, tap, opened } of OPENINGS) {
     test(`${name}: offline the home page stays with the toast; online the same tap opens it`, async ({
       page,
       context,
     }) => {
+      // the connection is gone before the page's code ever arrived, the fetch ahead included
+      const unreachable = (route: Route) => route.abort('internetdisconnected');
+      await page.route(code, unreachable);
       await openShell(page, ENTERPRISE);
       await expect(page.getByTestId('home-page')).toBeVisible();
       await context.setOffline(true);
@@ -190,6 +197,7 @@ test.describe('a page whose code cannot be fetched', () => {
       await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
       await page.screenshot({ path: shot(`code_offline_${name === 'the 我的 tab' ? 'mine' : 'tile'}`) });
 
+      await page.unroute(code, unreachable);
       await context.setOffline(false);
       await expect(page.getByText(NETWORK_TOAST, { exact: true })).toBeHidden();
       await tap(page);
