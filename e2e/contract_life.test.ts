@@ -2,7 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixture';
 import { textPdf } from '../sandbox/pdf_files';
 import { verifyPdf } from '../sandbox/pdf_signature';
-import { API, resetSandbox, seedStore, shot } from './helpers';
+import { API, draw, resetSandbox, seedStore, shot } from './helpers';
 
 // A contract's whole life between sandbox users, each road walked as its users would, one after
 // the other in one page: the session is switched as a sign-out and a sign-in would leave it.
@@ -103,22 +103,6 @@ async function initiate(page: Page, name: string, signatories: () => Promise<voi
   await expect(origination(page).getByText(`${name}.pdf`)).toBeVisible();
   await signatories();
   await type(origination(page).getByLabel('合同名称'), name);
-}
-
-/** A stroke across the pad, as a finger would draw it. */
-async function draw(page: Page): Promise<void> {
-  const canvas = page.getByLabel('签名区域');
-  const box = await canvas.boundingBox();
-  if (!box) throw new Error('no pad');
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) {
-    await page.mouse.move(
-      box.x + box.width * (0.2 + i * 0.05),
-      box.y + box.height * (0.6 - Math.sin(i) * 0.2),
-    );
-  }
-  await page.mouse.up();
 }
 
 /** The SMS check of a submission: the code the sandbox always sends. */

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { API, expectNoRow, resetSandbox, scrollToRow, seedStore, shot } from './helpers';
+import { API, draw, expectNoRow, resetSandbox, scrollToRow, seedStore, shot } from './helpers';
 
 const PERSONAL = { token: 'sandbox-token-personal', subject: '1', roleId: '1' };
 const ENTERPRISE = {
@@ -41,22 +41,6 @@ async function openContract(page: Page, id: string, name: string) {
   await expect(page.getByRole('heading', { name: '合同详情' })).toBeVisible();
   await expect(web(page).locator('.contract-name')).toHaveText(name);
   return toDo;
-}
-
-/** A stroke across the pad, as a finger would draw it. */
-async function draw(page: Page): Promise<void> {
-  const canvas = page.getByLabel('签名区域');
-  const box = await canvas.boundingBox();
-  if (!box) throw new Error('no pad');
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) {
-    await page.mouse.move(
-      box.x + box.width * (0.2 + i * 0.05),
-      box.y + box.height * (0.6 - Math.sin(i) * 0.2),
-    );
-  }
-  await page.mouse.up();
 }
 
 /** Signs on the pad; the page shows the signature. */

@@ -202,3 +202,21 @@ export const ENTERPRISE = {
   companyId: '2001',
   companyName: '沙箱科技有限公司',
 };
+
+/** A stroke across the signing pad, as a finger would draw it, once the pad has taken its size. */
+export async function draw(page: Page): Promise<void> {
+  const canvas = page.getByLabel('签名区域');
+  // the pad's code loads with the pad: a stroke before it is there is lost
+  await expect(canvas).toHaveAttribute('style', /width: \d+px/);
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('no pad');
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i += 1) {
+    await page.mouse.move(
+      box.x + box.width * (0.2 + i * 0.05),
+      box.y + box.height * (0.6 - Math.sin(i) * 0.2),
+    );
+  }
+  await page.mouse.up();
+}

@@ -2,7 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test, type PageErrors } from './fixture';
 import { textPdf } from '../sandbox/pdf_files';
 import { signPdf } from '../sandbox/pdf_signature';
-import { API, ENTERPRISE, PERSONAL, resetSandbox, scrollToRow, seedStore, shot } from './helpers';
+import { API, draw, ENTERPRISE, PERSONAL, resetSandbox, scrollToRow, seedStore, shot } from './helpers';
 
 /*
  * One signed-in session walks every road of the app one after another, and all of them a second
@@ -59,24 +59,6 @@ async function openFromMine(page: Page, entry: string): Promise<void> {
 async function type(field: Locator, text: string): Promise<void> {
   await field.fill(text);
   await field.press('Enter');
-}
-
-/** A stroke across the pad, as a finger would draw it, once the pad has taken its size. */
-async function draw(page: Page): Promise<void> {
-  const canvas = page.getByLabel('签名区域');
-  // the pad's code loads with the pad: a stroke before it is there is lost
-  await expect(canvas).toHaveAttribute('style', /width: \d+px/);
-  const box = await canvas.boundingBox();
-  if (!box) throw new Error('no pad');
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) {
-    await page.mouse.move(
-      box.x + box.width * (0.2 + i * 0.05),
-      box.y + box.height * (0.6 - Math.sin(i) * 0.2),
-    );
-  }
-  await page.mouse.up();
 }
 
 const pdf = async (name: string) => ({
