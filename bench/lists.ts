@@ -211,7 +211,7 @@ export const TAP_BENCHES: readonly TapBench[] = [
       {
         label: '"合同签署" with its content',
         // the proposed contract number is its last piece to arrive
-        selector: `${TOP} [data-testid="file-origination"] input[placeholder="合同后缀"]:not([value=""])`,
+        selector: `${TOP} [data-testid="file-origination"] input[placeholder="合同后缀"]:filled`,
         budgetMs: 300,
       },
     ],

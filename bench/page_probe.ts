@@ -47,7 +47,15 @@ export const PROBE_SCRIPT = `
   } catch (error) {}
   // on screen: at least a tenth of its box inside the viewport, read in the frame itself
   // [element, x, y of its document in the viewport]; "frame >>> inner" looks into embedded pages
-  const matches = (selector) => {
+  // a selector ending in ":filled" wants a field whose value (the property, which React writes;
+  // the attribute keeps the first render's) is not empty
+  const matches = (wanted) => {
+    const filled = wanted.endsWith(':filled');
+    const selector = filled ? wanted.slice(0, -7) : wanted;
+    const found = matchesOf(selector);
+    return filled ? found.filter(([element]) => element.value) : found;
+  };
+  const matchesOf = (selector) => {
     const [outer, inner] = selector.split(' >>> ');
     if (!inner) return [...document.querySelectorAll(outer)].map((element) => [element, 0, 0]);
     const found = [];
