@@ -1,6 +1,15 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { expectRowCount, resetSandbox, rowAt, scrollListToEnd, seedStore, shot, turnWheel } from './helpers';
+import {
+  expectRowCount,
+  monthText,
+  openMine,
+  resetSandbox,
+  rowAt,
+  scrollListToEnd,
+  shot,
+  turnWheel,
+} from './helpers';
 
 const PERSONAL = { token: 'sandbox-token-personal', subject: '1', roleId: '1' };
 const ENTERPRISE = {
@@ -22,14 +31,6 @@ const settled = (page: Page) =>
 
 const top = (page: Page) => page.locator('.nav-page--top');
 const payPage = (page: Page) => page.frameLocator('iframe[title="vendor-consent"]');
-
-async function openMine(page: Page, session: Record<string, string>): Promise<void> {
-  await seedStore(page, { agree: '已同意', isFirst: '1', ...session });
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByTestId('mine-page')).toBeVisible();
-}
 
 async function back(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '返回' }).click();
@@ -176,9 +177,6 @@ test('the enterprise user pages orders, cancels one, pays one again and copies a
   await top(page).getByRole('tab', { name: '全部' }).click();
   await expect(all.locator('[data-testid="order-card"][data-status="2"]').first()).toBeVisible();
 });
-
-const monthText = (date: Date): string =>
-  `${date.getFullYear()}年${String(date.getMonth() + 1).padStart(2, '0')}月`;
 
 test('the signing-count log of this month and of last month', async ({ page, now }) => {
   await openMine(page, PERSONAL);

@@ -301,14 +301,20 @@ test('"选择微信文件" shows how to hand a WeChat file over', async ({ page 
   await page.screenshot({ path: shot('contract_initiation_wx_tutorial') });
 });
 
-test('a contract initiated after 合同管理 was opened heads 我发起的 without a pull', async ({ page }) => {
-  await seedStore(page, ENTERPRISE);
+/** Opens 合同管理 once, so its lists are built, and goes back to 首页; the list of 我发起的. */
+async function builtContractTab(page: Page, store: Record<string, string>): Promise<Locator> {
+  await seedStore(page, store);
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.getByRole('tab', { name: '合同管理' }).click();
   const sent = page.locator('[data-list="2"]');
   await expect(sent.locator('.contract-row__name').first()).toBeVisible();
   await page.getByRole('tab', { name: '首页' }).click();
+  return sent;
+}
+
+test('a contract initiated after 合同管理 was opened heads 我发起的 without a pull', async ({ page }) => {
+  const sent = await builtContractTab(page, ENTERPRISE);
 
   await page.getByRole('button', { name: '发起签署' }).click();
   await expect(fileTab(page).getByPlaceholder('合同后缀')).not.toHaveValue('');
@@ -329,13 +335,7 @@ test('a contract initiated after 合同管理 was opened heads 我发起的 with
 test('a personal contract initiated after 合同管理 was opened heads 我发起的 on coming back from its page', async ({
   page,
 }) => {
-  await seedStore(page, PERSONAL);
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.getByRole('tab', { name: '合同管理' }).click();
-  const sent = page.locator('[data-list="2"]');
-  await expect(sent.locator('.contract-row__name').first()).toBeVisible();
-  await page.getByRole('tab', { name: '首页' }).click();
+  const sent = await builtContractTab(page, PERSONAL);
 
   for (const name of ['第一份新合同', '第二份新合同']) {
     await page.getByRole('button', { name: '发起签署' }).click();

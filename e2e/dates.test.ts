@@ -1,25 +1,22 @@
 import type { Page } from '@playwright/test';
 import { expect, pageDate, passTime, test } from './fixture';
-import { expectRowCount, resetSandbox, seedStore, settled, shot, turnWheel } from './helpers';
+import {
+  expectRowCount,
+  monthText,
+  openMine,
+  PERSONAL,
+  resetSandbox,
+  settled,
+  shot,
+  turnWheel,
+} from './helpers';
 
 // Days on which "this month", "last month" and "minutes left" cross a year, a short month or a
 // leap day. Each group starts both clocks at its own instant.
 
-const PERSONAL = { token: 'sandbox-token-personal', subject: '1', roleId: '1' };
-
 const top = (page: Page) => page.locator('.nav-page--top');
 
-const monthText = (date: Date): string =>
-  `${date.getFullYear()}年${String(date.getMonth() + 1).padStart(2, '0')}月`;
-
-async function openMine(page: Page): Promise<void> {
-  await resetSandbox(page);
-  await seedStore(page, { agree: '已同意', isFirst: '1', ...PERSONAL });
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByTestId('mine-page')).toBeVisible();
-}
+test.beforeEach(async ({ page }) => resetSandbox(page));
 
 async function back(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '返回' }).click();
@@ -35,7 +32,7 @@ for (const { name, at, last } of [
     test.use({ startAt: at });
 
     test('the signing-count log starts on this month and picks last month', async ({ page, now }) => {
-      await openMine(page);
+      await openMine(page, PERSONAL);
       await page.getByRole('button', { name: '签署次数明细' }).click();
       await expect(top(page).getByTestId('sign-month')).toHaveText(monthText(now));
       await expectRowCount(top(page), 10);
@@ -56,7 +53,7 @@ test.describe('on New Year’s Eve, a few seconds before midnight', () => {
   test.use({ startAt: '2026-12-31T23:59:55+08:00' });
 
   test('the count log left open over midnight opens next on the new month', async ({ page }) => {
-    await openMine(page);
+    await openMine(page, PERSONAL);
     await page.getByRole('button', { name: '签署次数明细' }).click();
     await expect(top(page).getByTestId('sign-month')).toHaveText('2026年12月');
     await expectRowCount(top(page), 10);
@@ -86,7 +83,7 @@ test.describe('ten minutes before midnight on New Year’s Eve', () => {
   test.use({ startAt: '2026-12-31T23:50:00+08:00' });
 
   test('unpaid orders lapse half an hour on, across midnight', async ({ page }) => {
-    await openMine(page);
+    await openMine(page, PERSONAL);
     await page.getByRole('button', { name: '订单记录' }).click();
     await top(page).getByRole('tab', { name: '待付款' }).click();
     const unpaid = top(page).locator('[data-testid="order-record-list"][data-code="0"]');

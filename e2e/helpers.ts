@@ -220,3 +220,16 @@ export async function draw(page: Page): Promise<void> {
   }
   await page.mouse.up();
 }
+
+/** Signed in with `session`, on the mine tab. */
+export async function openMine(page: Page, session: Record<string, string>): Promise<void> {
+  await seedStore(page, { agree: '已同意', isFirst: '1', ...session });
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+}
+
+/** "2026年05月", as the signing-count log names a month. */
+export const monthText = (date: Date): string =>
+  `${date.getFullYear()}年${String(date.getMonth() + 1).padStart(2, '0')}月`;
