@@ -6,7 +6,6 @@ import type { SandboxState } from '../state';
 import { signedInUser } from '../token_check';
 import {
   monthOf,
-  timeText,
   type CommerceParty,
   type StoredLogEntry,
   type StoredOrder,
@@ -21,7 +20,7 @@ import {
   yuanText,
 } from './commerce_store';
 import { alipayPayPageRoutes } from './alipay_pay_page';
-import { now } from '../clock';
+import { now, timeText } from '../clock';
 
 type Query = Record<string, string | undefined>;
 

@@ -58,8 +58,6 @@ export const ORDER_LIFETIME_MS = 30 * 60 * 1000;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
-export { timeText };
-
 /** "2024-05" of a moment. */
 export const monthOf = (at: number): string => {
   const d = new Date(at);

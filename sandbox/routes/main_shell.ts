@@ -73,8 +73,6 @@ function nextHandwritingId(state: SandboxState): number {
   return last + 1;
 }
 
-const nowText = (): string => timeText();
-
 /** The pictures made so far, by shade: a list of a thousand signatures reuses them. */
 const signatureImages = new Map<number, string>();
 
@@ -160,7 +158,7 @@ export const mainShellRoutes: RouteModule = {
       notes.push({
         id: nextHandwritingId(state),
         companyId: company,
-        createTime: nowText(),
+        createTime: timeText(),
         imageBase64: image,
       });
       return ok();
@@ -195,7 +193,7 @@ export const mainShellRoutes: RouteModule = {
       const companyId = optionalText(body, 'companyId');
       const notes = (target.handwritings ??= []);
       for (let i = 0; i < count; i += 1) {
-        notes.push({ id: nextHandwritingId(state), companyId, createTime: nowText() });
+        notes.push({ id: nextHandwritingId(state), companyId, createTime: timeText() });
       }
       return ok({ total: notes.length });
     });

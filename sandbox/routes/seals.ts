@@ -131,8 +131,6 @@ function readSeal(state: SandboxState, user: SeedUser, body: Body): Omit<SeedSea
   };
 }
 
-const now = (): string => timeText();
-
 /** Adds `count` seals to a company's list of one type (the bench's long lists). */
 function fillSeals(state: SandboxState, body: Body): number {
   const count = requirePositive(body.count ?? 1000, 'count');
@@ -155,7 +153,7 @@ function fillSeals(state: SandboxState, body: Body): number {
       remark: null,
       roleId: '1',
       roleName: '管理员',
-      createTime: now(),
+      createTime: timeText(),
     });
   }
   return company.seals.length;
@@ -211,7 +209,7 @@ export const sealRoutes: RouteModule = {
       const body = jsonBody(request);
       if ('id' in body) throw new ParamError('添加印章不能带 id');
       const read = readSeal(state, user, body);
-      const seal: SeedSeal = { id: `s-new-${nextSealId++}`, createTime: now(), ...read };
+      const seal: SeedSeal = { id: `s-new-${nextSealId++}`, createTime: timeText(), ...read };
       sealsOf(state, user, String(read.subject), read.companyId).push(seal);
       return ok();
     });
