@@ -172,10 +172,7 @@ function registerVendorBind(app: FastifyInstance, state: SandboxState, vendor: V
 /** What the consent is for: the app asks with a session to bind, without one to sign in. */
 type Purpose = 'login' | 'bind';
 
-const TITLES: Record<Purpose, Record<Vendor, string>> = {
-  login: { wechat: '微信授权登录', qq: 'QQ授权登录', alipay: '支付宝授权登录' },
-  bind: { wechat: '微信授权绑定', qq: 'QQ授权绑定', alipay: '支付宝授权绑定' },
-};
+const PURPOSE_WORDS: Record<Purpose, string> = { login: '授权登录', bind: '授权绑定' };
 
 const purposeOf = (value: unknown): Purpose => (value === 'bind' ? 'bind' : 'login');
 
@@ -184,7 +181,7 @@ const PAGE_POLICY =
 
 // Nothing of the request goes into the markup: the script reads the query itself and sets texts as text.
 function consentPage(vendor: Vendor, purpose: Purpose): string {
-  const title = TITLES[purpose][vendor];
+  const title = `${ROADS[vendor].name}${PURPOSE_WORDS[purpose]}`;
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
