@@ -25,14 +25,30 @@ const WORKER_POLICY = "default-src 'none'; connect-src 'self'";
 // The library's files change only with its version: a client may keep them.
 const CACHE = 'public, max-age=86400';
 
-/** The files of one data folder, by name: only these names are served, read once. */
-function dataFolder(folder: string): Map<string, Buffer> {
+/**
+ * The files this serves, by name, each read on its first request: most runs of the sandbox never
+ * draw a PDF, and the library with its font data is megabytes.
+ */
+function servedFiles(paths: Iterable<[string, string]>): (name: string) => Buffer | undefined {
+  const known = new Map(paths);
+  const read = new Map<string, Buffer>();
+  return (name) => {
+    const path = known.get(name);
+    if (path === undefined) return undefined;
+    let file = read.get(name);
+    if (!file) {
+      file = readFileSync(path);
+      read.set(name, file);
+    }
+    return file;
+  };
+}
+
+/** The files of one data folder, by name: only these names are served. */
+function dataFolder(folder: string): (name: string) => Buffer | undefined {
   const root = join(PDFJS_DIR, folder);
-  const files = new Map<string, Buffer>();
-  for (const name of readdirSync(root)) {
-    if (/\.(bcmap|pfb|ttf)$/.test(name)) files.set(name, readFileSync(join(root, name)));
-  }
-  return files;
+  const names = readdirSync(root).filter((name) => /\.(bcmap|pfb|ttf)$/.test(name));
+  return servedFiles(names.map((name) => [name, join(root, name)]));
 }
 
 const VIEWER_SCRIPT = `(function () {
@@ -134,7 +150,7 @@ const VIEWER_SCRIPT = `(function () {
 export const pdfViewerRoutes: RouteModule = {
   origin: 'api',
   register(app) {
-    const library = new Map(Object.entries(LIBRARY).map(([name, path]) => [name, readFileSync(path)]));
+    const library = servedFiles(Object.entries(LIBRARY));
     const folders = new Map([
       ['cmaps', dataFolder('cmaps')],
       ['standard_fonts', dataFolder('standard_fonts')],
@@ -144,7 +160,7 @@ export const pdfViewerRoutes: RouteModule = {
       reply.type('text/javascript; charset=utf-8').send(VIEWER_SCRIPT),
     );
     app.get<{ Params: { name: string } }>('/pc/pdfjs/:name', async (request, reply) => {
-      const file = library.get(request.params.name);
+      const file = library(request.params.name);
       if (!file) return reply.callNotFound();
       return reply
         .type('text/javascript; charset=utf-8')
@@ -155,7 +171,7 @@ export const pdfViewerRoutes: RouteModule = {
     app.get<{ Params: { folder: string; name: string } }>(
       '/pc/pdfjs/:folder/:name',
       async (request, reply) => {
-        const file = folders.get(request.params.folder)?.get(request.params.name);
+        const file = folders.get(request.params.folder)?.(request.params.name);
         if (!file) return reply.callNotFound();
         return reply.type('application/octet-stream').header('Cache-Control', CACHE).send(file);
       },
