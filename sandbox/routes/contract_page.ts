@@ -24,7 +24,7 @@ import {
   type StoredNode,
 } from './contract_store';
 import { recordCompletedContract } from './evidence';
-import { sealPng } from './seals_seed';
+import { contractSealPicture } from './seals';
 
 // The web client's contract page, "#/?data=…" of the page shell on the app's own origin:
 // GET  /pc/contract_page.js: the page. It shows the contract and, for its current handler, the
@@ -60,22 +60,6 @@ function readBox(value: unknown): Box | null {
   const inside = x >= 0 && y >= 0 && width >= 0.02 && height >= 0.02 && x + width <= 1 && y + height <= 1;
   if (typeof value !== 'object' || !inside) throw new ParamError('参数 box 应为页面内的区域');
   return { x, y, width, height };
-}
-
-/** The picture of a seal: a data address, one of the seed's pictures, or a stored file. */
-function sealPicture(state: SandboxState, address: string): Buffer | null {
-  const data = /^data:image\/(?:png|jpeg);base64,(.+)$/.exec(address);
-  if (data?.[1]) return Buffer.from(data[1], 'base64');
-  const seeded = /^\/seal-pictures\/([\w-]+\.png)$/.exec(address);
-  if (seeded?.[1]) return sealPng(seeded[1]);
-  return state.findFile(address)?.bytes ?? null;
-}
-
-/** The company's seal for contracts: its first single seal, else its first seal. */
-function companySeal(state: SandboxState, companyId: string | null): Buffer | null {
-  const seals = companyId === null ? [] : (state.companies.get(companyId)?.seals ?? []);
-  const seal = seals.find((s) => s.sealType === 1) ?? seals[0];
-  return seal ? sealPicture(state, seal.sealPicture) : null;
 }
 
 /** The bytes of a contract file; a seeded contract's stands in as a PDF of a few pages. */
@@ -355,7 +339,7 @@ export const contractPageRoutes: RouteModule = {
         if (!image || image.userIds !== user.id) return fail('请先签名');
         picture = image.bytes;
       } else if (nodeType === SEALING_NODE) {
-        picture = companySeal(state, party.companyId);
+        picture = contractSealPicture(state, party.companyId);
         if (!picture) return fail('请先添加印章');
       } else {
         return fail('当前节点不能在此签署');

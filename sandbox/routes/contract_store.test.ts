@@ -450,6 +450,34 @@ describe('the signed file', () => {
     }
   });
 
+  it('seals with a seed seal whose edit kept its picture: the edit sends back the address the list gave', async () => {
+    const seal = await must<Record<string, unknown>>(E3T, '/qm-client/seal/getByIdForApp', {
+      id: 's-2002-1',
+    });
+    expect(seal.sealPicture).toBe(`${sandbox.apiUrl}/seal-pictures/s-2002-1.png`);
+    await must(
+      E3T,
+      '/qm-client/seal',
+      {
+        id: 's-2002-1',
+        sealName: '贸易合同章（新）',
+        sealType: seal.sealType,
+        sealPicture: seal.sealPicture,
+        pictureOrWords: seal.pictureOrWords,
+        contentText: seal.contentText ?? '',
+        roleId: Number(seal.roleId),
+        subject: '2',
+        companyId: '2002',
+        remark: seal.remark,
+      },
+      'PUT',
+    );
+    const id = await initiate(E3, [company('沙箱企业', '13800000003', '沙箱贸易有限公司')], 'pt-2001-1');
+    await approve(E4, id);
+    await sign(E3T, id);
+    expect((await detailOf(E3T, id)).contractType).toBe(11);
+  });
+
   it('refuses a box outside the page and a company without a seal; the contract waits as it was', async () => {
     const id = await initiate(P1, [person('沙箱实名', '13800000001')]);
     const imagePath = await upload(P1, '/qm-client/file/upload', 'sign.png', solidPng(6, 3, [0, 0, 0]));

@@ -29,6 +29,30 @@ export function memberCompany(state: SandboxState, user: SeedUser, companyId: st
   return company;
 }
 
+/** The name of one of the seed's drawn seal pictures, served under /seal-pictures/. */
+const SEAL_PICTURE_NAME = /^[\w-]+\.png$/;
+
+/**
+ * The bytes of a seal's picture: a data address, one of the seed's drawn pictures (by its path, or by
+ * the whole address the list gave, which an edit that kept the picture sends back), or a stored file.
+ */
+function sealPictureBytes(state: SandboxState, address: string): Buffer | null {
+  const data = /^data:image\/(?:png|jpeg);base64,(.+)$/.exec(address);
+  if (data?.[1]) return Buffer.from(data[1], 'base64');
+  const path =
+    state.apiUrl !== '' && address.startsWith(state.apiUrl) ? address.slice(state.apiUrl.length) : address;
+  const drawn = /^\/seal-pictures\/([^/]+)$/.exec(path)?.[1];
+  if (drawn !== undefined) return SEAL_PICTURE_NAME.test(drawn) ? sealPng(drawn) : null;
+  return state.findFile(address)?.bytes ?? null;
+}
+
+/** The picture a company seals contracts with: its first single seal's, else its first seal's. */
+export function contractSealPicture(state: SandboxState, companyId: string | null): Buffer | null {
+  const seals = companyId === null ? [] : (state.companies.get(companyId)?.seals ?? []);
+  const seal = seals.find((s) => s.sealType === 1) ?? seals[0];
+  return seal ? sealPictureBytes(state, seal.sealPicture) : null;
+}
+
 const SEAL_TYPES = [1, 2, 3];
 let nextSealId = 1;
 
@@ -232,7 +256,7 @@ export const sealRoutes: RouteModule = {
 
     app.get<{ Params: { name: string } }>('/seal-pictures/:name', async (request, reply) => {
       const name = request.params.name;
-      if (!/^[\w-]+\.png$/.test(name)) return reply.code(404).send();
+      if (!SEAL_PICTURE_NAME.test(name)) return reply.code(404).send();
       return reply.header('content-type', 'image/png').send(sealPng(name));
     });
 
