@@ -124,25 +124,39 @@ export function findOrderByNumber(state: SandboxState, orderNumber: string): Sto
   return commerceStoreOf(state).orders.find((o) => o.orderNumber === orderNumber);
 }
 
-/** A paid order: completed, its counts added to its party, and one log entry. */
-export function completeOrder(state: SandboxState, order: StoredOrder, now = clockNow()): void {
+/** The party's counts move by `change`, and the log gets the entry (newest first). */
+function changeCounts(
+  state: SandboxState,
+  party: CommerceParty,
+  change: Counts,
+  entry: Pick<StoredLogEntry, 'id' | 'type' | 'changeCount' | 'contractName'>,
+  now: number,
+): void {
   const store = commerceStoreOf(state);
-  order.status = '1';
-  const added = order.signatureCount * order.nums;
-  const key = partyKey(order.party);
+  const key = partyKey(party);
   const counts = store.counts.get(key) ?? { used: 0, total: 0 };
-  store.counts.set(key, { used: counts.used, total: counts.total + added });
-  const user = state.users.get(order.party.userId);
+  store.counts.set(key, { used: counts.used + change.used, total: counts.total + change.total });
+  const user = state.users.get(party.userId);
   store.log.unshift({
-    id: `log-${order.id}`,
-    party: order.party,
+    ...entry,
+    party,
     userName: user?.userName ?? '',
     userPhone: user?.phone ?? '',
-    type: 1,
-    changeCount: added,
-    contractName: null,
     at: now,
   });
+}
+
+/** A paid order: completed, its counts added to its party, and one log entry. */
+export function completeOrder(state: SandboxState, order: StoredOrder, now = clockNow()): void {
+  order.status = '1';
+  const added = order.signatureCount * order.nums;
+  changeCounts(
+    state,
+    order.party,
+    { used: 0, total: added },
+    { id: `log-${order.id}`, type: 1, changeCount: added, contractName: null },
+    now,
+  );
 }
 
 /** A signature uses one count of the identity that signed, and the log says so. */
@@ -152,21 +166,8 @@ export function useCount(
   contractName: string,
   now = clockNow(),
 ): void {
-  const store = commerceStoreOf(state);
-  const key = partyKey(party);
-  const counts = store.counts.get(key) ?? { used: 0, total: 0 };
-  store.counts.set(key, { used: counts.used + 1, total: counts.total });
-  const user = state.users.get(party.userId);
-  store.log.unshift({
-    id: `log-sign-${store.log.length + 1}`,
-    party,
-    userName: user?.userName ?? '',
-    userPhone: user?.phone ?? '',
-    type: 2,
-    changeCount: 1,
-    contractName,
-    at: now,
-  });
+  const id = `log-sign-${commerceStoreOf(state).log.length + 1}`;
+  changeCounts(state, party, { used: 1, total: 0 }, { id, type: 2, changeCount: 1, contractName }, now);
 }
 
 // ---- the Alipay order string: the order's number, amount and subject, signed for this process only
