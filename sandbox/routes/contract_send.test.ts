@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { pdfPageCount, textPdf } from '../pdf_files';
 import { solidPng } from '../png';
+import { companySignatory, personSignatory } from '../test_contracts';
 import { testSandbox } from '../test_client';
 
 const PERSONAL = 'sandbox-token-personal';
@@ -204,18 +205,8 @@ describe('contract submission', () => {
     return dataOf<FileRecord>(await upload('/qm-client/pdf/getPdfSize', 'c.pdf', bytes));
   }
 
-  const signatory = {
-    id: null,
-    params: null,
-    name: '李四',
-    clientId: null,
-    mailId: null,
-    subject: 1,
-    companyId: null,
-    companyName: null,
-    companyRegistrationCode: null,
-    phone: '13900000000',
-  };
+  const signatory = personSignatory('李四', '13900000000');
+  const counterparty = companySignatory('李四', '13900000000', '对方公司');
 
   async function personalBody(overrides: Record<string, unknown> = {}) {
     const file = await storedPdf(2);
@@ -256,9 +247,7 @@ describe('contract submission', () => {
       sendSubject: '2',
       sendCompanyId: '2001',
       processId: 'pt-2001-1',
-      contractAddDTOList: [
-        { ...signatory, subject: 2, companyName: '对方公司', companyRegistrationCode: '91110000000000000X' },
-      ],
+      contractAddDTOList: [counterparty],
     });
     const record = dataOf<Record<string, unknown>>(
       await post('/qm-contract/contract_send/add', body, ENTERPRISE),
@@ -298,10 +287,7 @@ describe('contract submission', () => {
       sendSubject: '2',
       sendCompanyId: '2001',
       processId,
-      contractAddDTOList: [
-        { ...signatory, subject: 2, companyName: '对方公司', companyRegistrationCode: '91110000000000000X' },
-        signatory,
-      ],
+      contractAddDTOList: [counterparty, signatory],
     });
     const record = dataOf<{
       clientContractNodeDtoList: {
@@ -321,9 +307,7 @@ describe('contract submission', () => {
       sendSubject: '2',
       sendCompanyId: '2001',
       processId: 'pt-unknown',
-      contractAddDTOList: [
-        { ...signatory, subject: 2, companyName: '对方公司', companyRegistrationCode: 'X' },
-      ],
+      contractAddDTOList: [counterparty],
     });
     expect(await post('/qm-contract/contract_send/add', body, ENTERPRISE)).toMatchObject({
       msg: '审批流程不存在',

@@ -6,6 +6,7 @@ import { PDFDict, PDFName } from 'pdf-lib';
 import { loadPdf, textPdf } from '../pdf_files';
 import { verifyPdf } from '../pdf_signature';
 import { solidPng } from '../png';
+import { companySignatory as company, personSignatory as person } from '../test_contracts';
 import { testSandbox, type Envelope } from '../test_client';
 
 const sandbox = testSandbox();
@@ -127,25 +128,6 @@ async function countsOf(who: Who) {
     unread,
   };
 }
-
-const person = (name: string, phone: string) => ({
-  id: null,
-  params: null,
-  name,
-  clientId: null,
-  mailId: null,
-  subject: 1,
-  companyId: null,
-  companyName: null,
-  companyRegistrationCode: null,
-  phone,
-});
-const company = (name: string, phone: string, companyName: string) => ({
-  ...person(name, phone),
-  subject: 2,
-  companyName,
-  companyRegistrationCode: '91110000000000000X',
-});
 
 let numbers = 0;
 /** `who` initiates a contract of a two-page PDF with these signatories; the new contract's id. */

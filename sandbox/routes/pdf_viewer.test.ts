@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pdfPageSizes, textPdf } from '../pdf_files';
+import { personSignatory } from '../test_contracts';
 import { testSandbox } from '../test_client';
 
 const sandbox = testSandbox();
@@ -87,15 +88,7 @@ describe("the contract page's file", () => {
         sendSubject: '1',
         sendCompanyId: null,
         processId: null,
-        contractAddDTOList: [
-          {
-            name: '李四',
-            subject: 1,
-            companyName: null,
-            companyRegistrationCode: null,
-            phone: '13900000000',
-          },
-        ],
+        contractAddDTOList: [personSignatory('李四', '13900000000')],
         filesList: [{ filePath: sandbox.state.fileUrl(stored), fileName: 'c.pdf', fileSize: pages }],
       },
     });
