@@ -15,6 +15,7 @@ import type { RouteModule } from '../route_module';
 import type { SeedUser } from '../seed';
 import type { ReceivedRequest, SandboxState, StoredFile } from '../state';
 import { signedInUser } from '../token_check';
+import { userByPhone } from './sign_in';
 import {
   addContract,
   addEvent,
@@ -185,14 +186,13 @@ function readFile(state: SandboxState, value: unknown, index: number): ContractF
 
 /** A signatory who is a sandbox user: a person by phone, a company by name and one of its members. */
 function signatoryParty(state: SandboxState, signatory: Signatory): Party | null {
-  const users = [...state.users.values()];
-  const byPhone = users.find((u) => u.phone === signatory.phone);
+  const byPhone = userByPhone(state, signatory.phone);
   if (signatory.subject === 1) return byPhone ? { userId: byPhone.id, subject: '1', companyId: null } : null;
   const company = [...state.companies.values()].find((c) => c.companyName === signatory.companyName);
   if (!company) return null;
   const member = (u: SeedUser) => u.companies.some((m) => m.companyId === company.id);
   // the named person handles it when they are a member, else the company's first user
-  const handler = byPhone && member(byPhone) ? byPhone : users.find(member);
+  const handler = byPhone && member(byPhone) ? byPhone : [...state.users.values()].find(member);
   return handler ? { userId: handler.id, subject: '2', companyId: company.id } : null;
 }
 
