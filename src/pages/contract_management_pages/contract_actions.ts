@@ -175,12 +175,12 @@ export const ContractActions = {
     const id = model.id;
     if (!present(id)) return false;
     controller.rejection = '';
-    return new Promise<void>((closed) => {
+    return Overlay.untilClosed(() =>
       openSelectApprovalProcess((process) => {
         controller.processId = process.id;
         void controller.receiveContract(id, RECEIVE, refresh);
-      }, closed);
-    });
+      }),
+    );
   },
 
   refuse(context: ContractActionContext): TapResult {
