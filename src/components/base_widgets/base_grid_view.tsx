@@ -1,7 +1,7 @@
 import type { CSSProperties, Key, ReactNode } from 'react';
 import { ScreenUtil } from '@/themes/screen_util';
 import { SizeMacro } from '@/themes/size_macro';
-import { EmptyOrPlaceholder, RefreshScrollView, useListStatus } from './base_list_view';
+import { EmptyOrPlaceholder, RefreshScrollView } from './base_list_view';
 import { RefreshController } from './refresh_controller';
 import { WindowedRows } from './windowed_rows';
 import './base_grid_view.css';
@@ -51,7 +51,6 @@ export function BaseGridView<T>({
 }: BaseGridViewProps<T>) {
   // As the list: a fresh controller at every render when the page gives none.
   const refreshController = controller ?? new RefreshController();
-  const status = useListStatus(controller);
   const columns = Math.max(1, Math.trunc(crossAxisCount));
   const rows: T[][] = [];
   for (let i = 0; i < list.length; i += columns) rows.push(list.slice(i, i + columns));
@@ -70,7 +69,7 @@ export function BaseGridView<T>({
       className={className ? `base-grid-view ${className}` : 'base-grid-view'}
     >
       {empty ? (
-        <EmptyOrPlaceholder status={status} height={height} inset={false} />
+        <EmptyOrPlaceholder controller={controller} height={height} inset={false} />
       ) : (
         <WindowedRows
           rows={rows}

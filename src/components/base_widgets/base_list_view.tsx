@@ -138,7 +138,7 @@ const openOffset = (): number => ScreenUtil.w(INDICATOR_HEIGHT);
  * What an empty list stands for. A list without a controller of its own holds what the page
  * already has: its rows are the answer.
  */
-export function useListStatus(controller: RefreshController | null | undefined): ListStatus {
+function useListStatus(controller: RefreshController | null | undefined): ListStatus {
   const subscribe = controller?.subscribe ?? noSubscription;
   const read = controller ? () => controller.listStatus : loaded;
   return useSyncExternalStore(subscribe, read, read);
@@ -150,16 +150,18 @@ const loaded = (): ListStatus => 'loaded';
 /**
  * What a list without rows shows: the empty view only when the service said there is nothing; a
  * load under way or failed keeps the place free (the header tells of a failure), and pullable.
+ * `controller` is the list's own, none for a list that holds what the page already has.
  */
 export function EmptyOrPlaceholder({
-  status,
+  controller,
   height,
   inset,
 }: {
-  status: ListStatus;
+  controller: RefreshController | null | undefined;
   height: number;
   inset?: boolean;
 }) {
+  const status = useListStatus(controller);
   return status === 'loaded' ? (
     <EmptyView height={height} inset={inset} />
   ) : (
@@ -480,7 +482,6 @@ export function BaseListView<T>({
   // Without a controller of its own the list gets a fresh one at every render: nobody else can
   // report to it anyway.
   const refreshController = controller ?? new RefreshController();
-  const status = useListStatus(controller);
   const empty = list.length === 0;
   const estimate = estimatedItemHeight ?? ScreenUtil.w(ESTIMATED_ROW);
   // one record per windowed row
@@ -497,7 +498,7 @@ export function BaseListView<T>({
       {/* The empty view is itself an entry, so an empty list can still be pulled down. */}
       <div className="base-list-view__rows">
         {empty ? (
-          <EmptyOrPlaceholder status={status} height={height} />
+          <EmptyOrPlaceholder controller={controller} height={height} />
         ) : (
           <WindowedRows
             rows={rows}

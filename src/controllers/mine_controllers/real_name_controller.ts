@@ -35,25 +35,17 @@ export const NEXT_STEP_CHECKS = [
   ['issuingAuthority', '请输入签发机关'],
 ] as const satisfies readonly (readonly [keyof IdCardModel, string])[];
 
-type FormKey =
-  | 'userName'
-  | 'sex'
-  | 'nationality'
-  | 'birthDate'
-  | 'residentialAddress'
-  | 'identityNumber'
-  | 'issuingAuthority'
-  | 'certificateValidity';
-
-const FRONT_KEYS: readonly FormKey[] = [
+/** What each side's OCR fills. */
+const FRONT_KEYS = [
   'userName',
   'sex',
   'nationality',
   'birthDate',
   'residentialAddress',
   'identityNumber',
-];
-const BACK_KEYS: readonly FormKey[] = ['issuingAuthority', 'certificateValidity'];
+] as const;
+const BACK_KEYS = ['issuingAuthority', 'certificateValidity'] as const;
+type FormKey = (typeof FRONT_KEYS | typeof BACK_KEYS)[number];
 
 /** 1: the portrait side; 2: the national-emblem side. */
 export type IdCardSide = 1 | 2;

@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { samplePicture, SAMPLE_IDENTITY_TEXTS, type SampleName } from '../../../sandbox/id_card_samples';
+import { ok } from '../../../sandbox/envelope';
+import {
+  ocrText,
+  samplePicture,
+  SAMPLE_IDENTITY_TEXTS,
+  type SampleName,
+} from '../../../sandbox/id_card_samples';
 import type { Sandbox } from '../../../sandbox/server';
 import { Global } from '@/common/config/global';
 import { endSession } from '@/common/session/session_end';
@@ -56,21 +62,8 @@ const pick = (name: SampleName): string =>
 
 const base64Of = (name: SampleName): string => samplePicture(name).toString('base64');
 
-/** The sample front as the OCR reads it. */
-const FRONT_OCR_REPLY = {
-  code: 200,
-  msg: '',
-  data: JSON.stringify({
-    words_result: {
-      姓名: { words: '样例测试' },
-      性别: { words: '女' },
-      民族: { words: '汉' },
-      出生: { words: '19900307' },
-      住址: { words: '示例省样板市演示路8号' },
-      公民身份号码: { words: '990101199003070023' },
-    },
-  }),
-};
+/** The sample front as the OCR reads it: the sandbox's own reply, to be sent late. */
+const FRONT_OCR_REPLY = ok(ocrText(samplePicture('id_front_sample')));
 
 const requestsTo = (path: string) => sandbox.state.received.filter((r) => r.path === path);
 

@@ -1,9 +1,5 @@
 import { useRef, useState, type Key, type PointerEvent, type ReactNode } from 'react';
-import {
-  EmptyOrPlaceholder,
-  RefreshScrollView,
-  useListStatus,
-} from '@/components/base_widgets/base_list_view';
+import { EmptyOrPlaceholder, RefreshScrollView } from '@/components/base_widgets/base_list_view';
 import { WindowedRows, type WindowedRowsHandle } from '@/components/base_widgets/windowed_rows';
 import { ScreenUtil } from '@/themes/screen_util';
 import type { RefreshController } from '@/components/base_widgets/refresh_controller';
@@ -45,7 +41,6 @@ export function ContactIndexList<T extends IndexedContact & { id?: string | null
   extraData,
 }: ContactIndexListProps<T>) {
   const rows = useRef<WindowedRowsHandle>(null);
-  const status = useListStatus(controller);
   const empty = list.length === 0;
   const jump = (tag: string) => {
     const index = list.findIndex((item) => item.showGroupHeader && item.tag === tag);
@@ -55,7 +50,7 @@ export function ContactIndexList<T extends IndexedContact & { id?: string | null
     <div className="contact-index-list">
       <RefreshScrollView controller={controller} enablePullDown enablePullUp={false} onRefresh={onRefresh}>
         {empty ? (
-          <EmptyOrPlaceholder status={status} height={height} />
+          <EmptyOrPlaceholder controller={controller} height={height} />
         ) : (
           <div className="contact-index-list__rows">
             <WindowedRows

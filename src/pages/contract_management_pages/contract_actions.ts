@@ -56,8 +56,23 @@ const present = (text: string | null | undefined): text is string =>
 const user = () => Global.userInfoModel?.user ?? null;
 
 /** The SMS check: a code to the user's phone, then the dialog; `then` runs after a passed check. */
-function smsCheck(then: () => void): Promise<void> {
+export function smsCheck(then: () => void): Promise<void> {
   return GetCodeController.instance.getCode(user()?.phone ?? '', () => openAuthenticationPage(then));
+}
+
+/**
+ * The face check of the signed-in user: a failed one says so; `onPassed` runs after a passed one
+ * and shows FACE_PASSED_TOAST where its road wants it.
+ */
+export function faceCheck(onPassed: () => void): Promise<void> {
+  return Registry.find(RealNameController).getFacePrams(
+    user()?.userName ?? null,
+    user()?.identityNumber ?? null,
+    (result) => {
+      if (isFacePassed(result)) onPassed();
+      else ToastUtil.showMsg(FACE_FAILED_TOAST);
+    },
+  );
 }
 
 /** A reason dialog that starts from an empty reason and writes every edit to the controller. */
@@ -133,21 +148,13 @@ export const ContractActions = {
               approve();
               return;
             case CHECK_FACE:
-              void Registry.find(RealNameController).getFacePrams(
-                user()?.userName ?? null,
-                user()?.identityNumber ?? null,
-                (result) => {
-                  if (!isFacePassed(result)) {
-                    ToastUtil.showMsg(FACE_FAILED_TOAST);
-                    return;
-                  }
-                  ToastUtil.showMsg(FACE_PASSED_TOAST);
-                  approve();
-                },
-              );
+              void faceCheck(() => {
+                ToastUtil.showMsg(FACE_PASSED_TOAST);
+                approve();
+              });
               return;
             case CHECK_SMS:
-              smsCheck(approve);
+              void smsCheck(approve);
               return;
             default:
               // a check the app does not know lets nothing through
@@ -175,12 +182,12 @@ export const ContractActions = {
     const id = model.id;
     if (!present(id)) return false;
     controller.rejection = '';
-    return new Promise<void>((closed) => {
+    return Overlay.untilClosed(() =>
       openSelectApprovalProcess((process) => {
         controller.processId = process.id;
         void controller.receiveContract(id, RECEIVE, refresh);
-      }, closed);
-    });
+      }),
+    );
   },
 
   refuse(context: ContractActionContext): TapResult {

@@ -64,9 +64,6 @@ export function SelectApprovalProcess({ callback, close }: SelectApprovalProcess
 }
 
 /** Opens the flow picker as a bottom sheet; `callback` hears of the tapped flow. */
-export function openSelectApprovalProcess(
-  callback: (process: ContractProcessModel) => void,
-  onClosed?: () => void,
-): OverlayHandle {
-  return openBottomSheet((close) => <SelectApprovalProcess callback={callback} close={close} />, onClosed);
+export function openSelectApprovalProcess(callback: (process: ContractProcessModel) => void): OverlayHandle {
+  return openBottomSheet((close) => <SelectApprovalProcess callback={callback} close={close} />);
 }

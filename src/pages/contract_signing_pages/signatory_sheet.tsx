@@ -27,14 +27,10 @@ function blurTextField(): void {
  * Shows `render` as a bottom sheet over the page; back and a tap on the dimmed part close it.
  * `render` gets the sheet's close function. A field of the page keeps no keyboard open under it.
  */
-export function openBottomSheet(
-  render: (close: () => void) => ReactNode,
-  onClosed?: () => void,
-): OverlayHandle {
+export function openBottomSheet(render: (close: () => void) => ReactNode): OverlayHandle {
   blurTextField();
   return Overlay.open({
     dismissOnBack: true,
-    onClosed,
     render: (close) => (
       <Popup visible position="bottom" getContainer={null} onMaskClick={close} bodyClassName="bottom-sheet">
         {render(close)}

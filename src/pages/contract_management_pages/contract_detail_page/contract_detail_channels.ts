@@ -1,18 +1,14 @@
 import { createElement } from 'react';
-import { Global } from '@/common/config/global';
 import type { JavascriptChannel } from '@/components/base_widgets/base_web_view';
-import { isFacePassed, RealNameController } from '@/controllers/mine_controllers/real_name_controller';
 import { MainPageController } from '@/controllers/mian_page_controllers/main_page_controller';
-import { GetCodeController } from '@/controllers/others/get_code_controller';
 import { Navigator } from '@/core/navigator';
-import { Registry } from '@/core/registry';
 import type { ContractManageModel } from '@/models/contract_manage_pages/contract_manage_model';
-import { openAuthenticationPage } from '@/pages/contract_management_pages/authentication_page';
 import {
   CHECK_FACE,
   CHECK_SMS,
-  FACE_FAILED_TOAST,
   FACE_PASSED_TOAST,
+  faceCheck,
+  smsCheck,
 } from '@/pages/contract_management_pages/contract_actions';
 import { FileDetailPage } from '@/pages/contract_management_pages/contract_file_detail_page/file_detail_page';
 import { AddNotesPage } from '@/pages/home_pages/notes_manage_page/add_notes_page';
@@ -31,8 +27,6 @@ export interface ContractChannelHost {
 
 /** The 合同管理 tab of the main shell. */
 const CONTRACT_TAB = 1;
-
-const user = () => Global.userInfoModel?.user ?? null;
 
 /**
  * The channels the contract's web page calls, in the order they are offered. Of them, all but
@@ -54,27 +48,6 @@ export function contractDetailChannels(host: ContractChannelHost): JavascriptCha
       checking = false;
     }
   };
-
-  const faceCheck = () =>
-    check(() =>
-      Registry.find(RealNameController).getFacePrams(
-        user()?.userName ?? null,
-        user()?.identityNumber ?? null,
-        (result) => {
-          if (!isFacePassed(result)) {
-            ToastUtil.showMsg(FACE_FAILED_TOAST);
-            return;
-          }
-          submit();
-          ToastUtil.showMsg(FACE_PASSED_TOAST);
-        },
-      ),
-    );
-
-  const smsCheck = () =>
-    check(() =>
-      GetCodeController.instance.getCode(user()?.phone ?? '', () => openAuthenticationPage(submit)),
-    );
 
   return [
     {
@@ -98,8 +71,14 @@ export function contractDetailChannels(host: ContractChannelHost): JavascriptCha
         if (!accepts()) return;
         const identityCheck = submitCheck(message);
         if (identityCheck === undefined) return;
-        if (identityCheck === CHECK_FACE) void faceCheck();
-        else if (identityCheck === CHECK_SMS) void smsCheck();
+        if (identityCheck === CHECK_FACE) {
+          void check(() =>
+            faceCheck(() => {
+              submit();
+              ToastUtil.showMsg(FACE_PASSED_TOAST);
+            }),
+          );
+        } else if (identityCheck === CHECK_SMS) void check(() => smsCheck(submit));
         else submit();
       },
     },

@@ -66,13 +66,12 @@ export function ShopDetailPage({ model }: { model: ShopModel }) {
   const [controller] = useState(() => Registry.put(new ShopController()));
   // the button waits while the sheet is open
   const open = () =>
-    new Promise<void>((closed) => {
+    Overlay.untilClosed(() =>
       Overlay.open({
         dismissOnBack: true,
-        onClosed: closed,
         render: (close) => <PurchaseSheet controller={controller} close={close} />,
-      });
-    });
+      }),
+    );
   return (
     <BaseScaffold appBar={<BaseAppBar title="商品详情" />}>
       <div className="shop-detail" data-testid="shop-detail-page">
