@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { API, resetSandbox, scriptReply, seedStore, shot, turnWheel, wheelDate } from './helpers';
+import { API, received, resetSandbox, scriptReply, seedStore, shot, turnWheel, wheelDate } from './helpers';
 
 const ID_FRONT = 'sandbox/fixtures/id_cards/id_front_sample.png';
 const ID_BACK = 'sandbox/fixtures/id_cards/id_back_sample.png';
@@ -56,10 +56,6 @@ const resultPicture = (page: Page) => page.getByRole('dialog').locator('img');
 const VALIDATE_PATH = '/gPayment/CompanyPayValidate/CompanyPaymentValidate';
 const INDUSTRY_PATH = '/qm-client/dict/dict/children-list';
 
-async function received(page: Page, path: string): Promise<number> {
-  const reply = await page.request.get(`${API}/__sandbox/received?path=${encodeURIComponent(path)}`);
-  return ((await reply.json()) as { data: { count: number } }).data.count;
-}
 const field = (page: Page, label: string) => topPage(page).getByRole('textbox', { name: label, exact: true });
 const card = (page: Page, name: string) => page.getByTestId('company-card').filter({ hasText: name });
 

@@ -16,6 +16,12 @@ export async function scriptReply(
   await page.request.post(`${API}/__sandbox/script`, { data: reply });
 }
 
+/** How many requests reached `path` of the sandbox since the last reset. */
+export async function received(page: Page, path: string): Promise<number> {
+  const reply = await page.request.get(`${API}/__sandbox/received?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { data: { count: number } }).data.count;
+}
+
 /** Writes keys of the app's local store before the app starts. */
 export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
@@ -115,6 +121,32 @@ export async function scrollListToEnd(scope: Locator): Promise<void> {
     );
     if (atEnd) return;
   }
+}
+
+/**
+ * A finger pulls the list inside `scope` down and lets go: it lands `from` px below the top of the
+ * list's scroll container and moves `distance` px down in fifteen steps, one a frame.
+ */
+export async function pullDown(
+  page: Page,
+  scope: Locator,
+  { distance, from = 40 }: { distance: number; from?: number },
+): Promise<void> {
+  const box = await scope.locator('.refresh-scroll').first().boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + from;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 15; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * i) / 15 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** The rendered row at `position` (from 1) of the windowed list inside `scope`. */
