@@ -262,6 +262,43 @@ export async function openMine(page: Page, session: Record<string, string>): Pro
   await expect(page.getByTestId('mine-page')).toBeVisible();
 }
 
+/**
+ * On the identity form of the top page (real name, enterprise certification): clears the field
+ * `label`, taps "下一步" and sees `toast` with no face check opened, `whileRefused` looking on;
+ * then puts the value back and lets the toast go, so that the next one shows alone.
+ */
+export async function refusedWhenCleared(
+  page: Page,
+  label: string,
+  toast: string,
+  whileRefused?: (field: Locator) => Promise<void>,
+): Promise<void> {
+  const top = page.locator('.nav-page--top');
+  const box = top.getByRole('textbox', { name: label, exact: true });
+  const before = await box.inputValue();
+  await box.fill('');
+  // a tap beside the fields puts the keyboard away, and with it back the bottom button
+  await top.getByText('身份证信息').click();
+  await top.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText(toast)).toBeVisible();
+  await expect(page.getByTestId('face-stand-in')).toHaveCount(0);
+  await whileRefused?.(box);
+  await box.fill(before);
+  await page.clock.fastForward(2500);
+  await expect(page.getByText(toast)).toHaveCount(0);
+}
+
+/** On the sign-in page: the agreement, "密码登录", the phone and the sandbox's password, "登录". */
+export async function signInWithPassword(page: Page, phone: string): Promise<void> {
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByText('密码登录').click();
+  await settled(page);
+  const form = page.getByTestId('password-panel');
+  await form.getByPlaceholder('请输入手机号').fill(phone);
+  await form.getByPlaceholder('请输入密码').fill('Sandbox123');
+  await page.getByText('登录', { exact: true }).click();
+}
+
 /** "2026年05月", as the signing-count log names a month. */
 export const monthText = (date: Date): string =>
   `${date.getFullYear()}年${String(date.getMonth() + 1).padStart(2, '0')}月`;
