@@ -2,8 +2,10 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium_path';
 import { API } from './e2e/ports';
 
-// the sandbox (global set-up) and the tests read dates where the users are, whatever the machine says
-process.env.TZ = 'Asia/Shanghai';
+// the sandbox (global set-up), the tests and the pages read dates where the users are, whatever the
+// machine says
+const TIME_ZONE = 'Asia/Shanghai';
+process.env.TZ = TIME_ZONE;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,7 +24,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: TIME_ZONE,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     screenshot: 'only-on-failure',
   },

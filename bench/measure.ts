@@ -110,7 +110,6 @@ export async function domNodes(cdp: CDPSession): Promise<number> {
 }
 
 export const ms = (value: number): string => `${value.toFixed(0)} ms`;
-export const runs = (values: readonly number[]): string => `[${values.map((v) => v.toFixed(0)).join(', ')}]`;
 
 /** "median (min-max)" of repeated runs, each shown with `format`. */
 export function shownSpread(values: readonly number[], format: (value: number) => string): string {

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { API, resetSandbox, seedStore, shot } from './helpers';
+import { API, resetSandbox, seedStore, shot, signInWithPassword } from './helpers';
 
 const PERSONAL = { token: 'sandbox-token-personal', subject: '1', roleId: '1' };
 const UNCERTIFIED = { token: 'sandbox-token-uncertified', subject: '1', roleId: '1' };
@@ -45,6 +45,16 @@ async function typeCode(page: Page, toast: string): Promise<void> {
   await top(page).getByText('获取验证码').click();
   await expect(page.getByText(toast)).toBeVisible();
   await top(page).getByPlaceholder('请输入验证码').fill('123456');
+}
+
+/** From "账号安全": "注销身份", its notes, the sandbox's code, "我知道了"; on the sign-in page. */
+async function cancelIdentity(page: Page): Promise<void> {
+  await row(page, '注销身份').click();
+  await top(page).getByRole('button', { name: '注销身份' }).click();
+  await typeCode(page, '短信发送成功');
+  await top(page).getByText('下一步').click();
+  await top(page).getByText('我知道了').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
 }
 
 const rowValue = (page: Page, label: string) => row(page, label).locator('.base-select-text__value');
@@ -243,13 +253,7 @@ test('a phone change shows the new number masked, and the new number signs in', 
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByText('密码登录').click();
-  await settled(page);
-  const form = page.getByTestId('password-panel');
-  await form.getByPlaceholder('请输入手机号').fill('13900000123');
-  await form.getByPlaceholder('请输入密码').fill('Sandbox123');
-  await page.getByText('登录', { exact: true }).click();
+  await signInWithPassword(page, '13900000123');
   await expect(page.getByTestId('main-page')).toBeVisible();
 });
 
@@ -379,33 +383,16 @@ test('the personal identity cancelled: "我知道了" opens the sign-in page alo
 
 test('"我知道了" after a cancellation; a restart finds no session', async ({ page }) => {
   await openAccountSecurity(page, NO_CONTRACTS);
-  await row(page, '注销身份').click();
-  await top(page).getByRole('button', { name: '注销身份' }).click();
-  await typeCode(page, '短信发送成功');
-  await top(page).getByText('下一步').click();
-  await top(page).getByText('我知道了').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await cancelIdentity(page);
   await page.reload();
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
 test('a user whose last identity was cancelled is told so at the next sign-in', async ({ page }) => {
   await openAccountSecurity(page, NO_CONTRACTS);
-  await row(page, '注销身份').click();
-  await top(page).getByRole('button', { name: '注销身份' }).click();
-  await typeCode(page, '短信发送成功');
-  await top(page).getByText('下一步').click();
-  await top(page).getByText('我知道了').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await cancelIdentity(page);
 
-  const checkbox = page.getByRole('checkbox', { name: '同意协议' });
-  if (!(await checkbox.isChecked())) await checkbox.click();
-  await page.getByText('密码登录').click();
-  await settled(page);
-  const form = page.getByTestId('password-panel');
-  await form.getByPlaceholder('请输入手机号').fill('13800000005');
-  await form.getByPlaceholder('请输入密码').fill('Sandbox123');
-  await page.getByText('登录', { exact: true }).click();
+  await signInWithPassword(page, '13800000005');
   await expect(page.getByText('该账号下的身份均已注销，无法登录')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: shot('account_security_sign_in_without_identity') });

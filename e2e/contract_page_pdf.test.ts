@@ -1,7 +1,7 @@
 import { type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixture';
 import { textPdf } from '../sandbox/pdf_files';
-import { API, resetSandbox, scriptReply, scrollToRow, seedStore, shot } from './helpers';
+import { API, draw, received, resetSandbox, scriptReply, scrollToRow, seedStore, shot } from './helpers';
 
 const PERSONAL = { token: 'sandbox-token-personal', subject: '1', roleId: '1' };
 
@@ -58,11 +58,6 @@ async function initiate(page: Page, name: string, pages: number): Promise<void> 
   await expect(web(page).locator('.contract-name')).toHaveText(name);
 }
 
-async function received(page: Page, path: string): Promise<number> {
-  const reply = await page.request.get(`${API}/__sandbox/received?path=${encodeURIComponent(path)}`);
-  return ((await reply.json()) as { data: { count: number } }).data.count;
-}
-
 async function openToDo(page: Page, id: string): Promise<void> {
   await page.getByRole('tab', { name: '合同管理' }).click();
   await page.getByRole('tab', { name: '我收到的' }).click();
@@ -93,18 +88,7 @@ test.describe("the contract page draws the contract's pages", () => {
     await page.screenshot({ path: shot('contract_page_pdf_to_sign') });
 
     await web(page).getByRole('button', { name: '签名' }).click();
-    const pad = page.getByLabel('签名区域');
-    const area = await pad.boundingBox();
-    if (!area) throw new Error('no pad');
-    await page.mouse.move(area.x + area.width * 0.2, area.y + area.height * 0.5);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i += 1) {
-      await page.mouse.move(
-        area.x + area.width * (0.2 + i * 0.06),
-        area.y + area.height * (0.5 - Math.sin(i) * 0.2),
-      );
-    }
-    await page.mouse.up();
+    await draw(page);
     await page.getByRole('button', { name: '确定' }).click();
     // the signature sits over the drawn last page
     const signature = web(page).locator('.contract-page').last().locator('.contract-signature');

@@ -1,6 +1,16 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { API, resetSandbox, scriptReply, seedStore, shot, turnWheel, wheelDate } from './helpers';
+import {
+  API,
+  received,
+  refusedWhenCleared,
+  resetSandbox,
+  scriptReply,
+  seedStore,
+  shot,
+  turnWheel,
+  wheelDate,
+} from './helpers';
 
 const ID_FRONT = 'sandbox/fixtures/id_cards/id_front_sample.png';
 const ID_BACK = 'sandbox/fixtures/id_cards/id_back_sample.png';
@@ -56,10 +66,6 @@ const resultPicture = (page: Page) => page.getByRole('dialog').locator('img');
 const VALIDATE_PATH = '/gPayment/CompanyPayValidate/CompanyPaymentValidate';
 const INDUSTRY_PATH = '/qm-client/dict/dict/children-list';
 
-async function received(page: Page, path: string): Promise<number> {
-  const reply = await page.request.get(`${API}/__sandbox/received?path=${encodeURIComponent(path)}`);
-  return ((await reply.json()) as { data: { count: number } }).data.count;
-}
 const field = (page: Page, label: string) => topPage(page).getByRole('textbox', { name: label, exact: true });
 const card = (page: Page, name: string) => page.getByTestId('company-card').filter({ hasText: name });
 
@@ -96,22 +102,6 @@ async function passFace(page: Page): Promise<void> {
   await page.getByText('我知道了').click();
   await expect(page.getByTestId('enterprise-identity-page')).toBeVisible();
   await settled(page);
-}
-
-/** Clears a field, taps "下一步" and sees its toast with no face check; then puts the value back. */
-async function refusedWhenCleared(page: Page, label: string, toast: string): Promise<void> {
-  const box = field(page, label);
-  const before = await box.inputValue();
-  await box.fill('');
-  // a tap beside the fields puts the keyboard away, and with it back the bottom button
-  await topPage(page).getByText('身份证信息').click();
-  await topPage(page).getByRole('button', { name: '下一步' }).click();
-  await expect(page.getByText(toast)).toBeVisible();
-  await expect(page.getByTestId('face-stand-in')).toHaveCount(0);
-  await box.fill(before);
-  // the next toast shows alone
-  await page.clock.fastForward(2500);
-  await expect(page.getByText(toast)).toHaveCount(0);
 }
 
 async function choose(page: Page, row: string, option: string): Promise<void> {

@@ -1,6 +1,15 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { API, ENTERPRISE, expectRowCount, resetSandbox, scriptReply, seedStore, shot } from './helpers';
+import {
+  ENTERPRISE,
+  expectRowCount,
+  pullDown,
+  received,
+  resetSandbox,
+  scriptReply,
+  seedStore,
+  shot,
+} from './helpers';
 
 // A list whose load failed says so (the header's failed text, until a load succeeds) and never
 // shows the empty picture, which means the service has nothing; a tap, a pull or showing it again
@@ -18,11 +27,6 @@ const tabPage = (scope: Locator, index: number) => scope.locator('.tab-bar-view_
 /** Pages slide in; screenshots wait until nothing moves. */
 const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-
-async function received(page: Page, path: string): Promise<number> {
-  const reply = await page.request.get(`${API}/__sandbox/received?path=${encodeURIComponent(path)}`);
-  return ((await reply.json()) as { data: { count: number } }).data.count;
-}
 
 async function openShell(page: Page): Promise<void> {
   await seedStore(page, ENTERPRISE);
@@ -46,20 +50,7 @@ async function expectFailed(page: Page, scope: Locator): Promise<void> {
 }
 
 /** A finger pulls the list in `scope` down from its top and lets go. */
-async function pullDown(page: Page, scope: Locator): Promise<void> {
-  const box = await scope.locator('.refresh-scroll').boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 15; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 14 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const pull = (page: Page, scope: Locator) => pullDown(page, scope, { from: 20, distance: 210 });
 
 /** After a retry: the header closes, the rows are there. */
 async function expectLoaded(scope: Locator, rows: number): Promise<void> {
@@ -78,7 +69,7 @@ test('印章管理: a reply that is not JSON shows the failure; a pull loads the
   await settled(page);
   await page.screenshot({ path: shot('failed_seals') });
 
-  await pullDown(page, list);
+  await pull(page, list);
   await expectLoaded(list, 20);
   await page.screenshot({ path: shot('failed_seals_retried') });
 });
@@ -104,7 +95,7 @@ test.describe('without the network', () => {
     await page.screenshot({ path: shot('failed_contracts_offline') });
 
     await context.setOffline(false);
-    await pullDown(page, sent);
+    await pull(page, sent);
     await expectLoaded(sent, 10);
     await page.screenshot({ path: shot('failed_contracts_pulled') });
 
@@ -134,7 +125,7 @@ test('消息通知: a code 500 inside a 200 shows the failure; a pull loads the 
   await settled(page);
   await page.screenshot({ path: shot('failed_notices') });
 
-  await pullDown(page, notices);
+  await pull(page, notices);
   await expect(notices.getByTestId('message-card').first()).toBeVisible();
   await expect(notices.locator('.refresh-scroll__header')).toHaveText('下拉刷新!');
   await page.screenshot({ path: shot('failed_notices_retried') });
@@ -156,7 +147,7 @@ test.describe('a failing status', () => {
     await settled(page);
     await page.screenshot({ path: shot('failed_orders') });
 
-    await pullDown(page, all);
+    await pull(page, all);
     await expectLoaded(all, 10);
 
     // a WeChat order: told at once, nothing sent
@@ -223,7 +214,7 @@ test('通讯录: data of the wrong type shows the failure; a pull loads, nameles
   await settled(page);
   await page.screenshot({ path: shot('failed_contacts') });
 
-  await pullDown(page, external);
+  await pull(page, external);
   await expect(external.getByText('Bob Lee')).toBeVisible();
   await expect(external.locator('.refresh-scroll__header')).toHaveText('下拉刷新!');
   // every group has its letter: the contacts without a name are under "#"
@@ -251,7 +242,7 @@ test('订购: a body that is not JSON shows the failure on the packages; a pull 
   await settled(page);
   await page.screenshot({ path: shot('failed_products') });
 
-  await pullDown(page, products);
+  await pull(page, products);
   await expect(products.getByTestId('product-row')).toHaveCount(4);
   await expect(products.locator('.refresh-scroll__header')).toHaveText('下拉刷新!');
 });
@@ -282,12 +273,10 @@ test('消息通知: no empty picture while a slow first load runs; an empty answ
   page,
 }) => {
   // a slow answer: the script control's delay
-  await page.request.post(`${API}/__sandbox/script`, {
-    data: {
-      path: '/qm-contract/message/page',
-      delayMs: 2500,
-      body: { code: 200, msg: 'ok', data: { total: 0, items: [] } },
-    },
+  await scriptReply(page, {
+    path: '/qm-contract/message/page',
+    delayMs: 2500,
+    body: { code: 200, msg: 'ok', data: { total: 0, items: [] } },
   });
   await openShell(page);
   await page.getByRole('tab', { name: '我的' }).click();

@@ -17,9 +17,6 @@ export function testNow(value = process.env.TEST_NOW): Date {
   return at;
 }
 
-/** Where the users are: every date the app shows is read in this zone. */
-export const TIME_ZONE = 'Asia/Shanghai';
-
 /**
  * Errors a test provokes on purpose, by name. A test names the ones it provokes with
  * `test.use({ allowedErrors: [...] })`; anything else that the page reports fails the test.
@@ -84,7 +81,6 @@ export async function passTime(page: Page, ms: number): Promise<void> {
 export const test = base.extend<Fixtures>({
   allowedErrors: [[], { option: true }],
   startAt: [undefined, { option: true }],
-  timezoneId: TIME_ZONE,
 
   // every test: both clocks at the test's instant
   now: [

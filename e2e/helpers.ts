@@ -16,6 +16,12 @@ export async function scriptReply(
   await page.request.post(`${API}/__sandbox/script`, { data: reply });
 }
 
+/** How many requests reached `path` of the sandbox since the last reset. */
+export async function received(page: Page, path: string): Promise<number> {
+  const reply = await page.request.get(`${API}/__sandbox/received?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { data: { count: number } }).data.count;
+}
+
 /** Writes keys of the app's local store before the app starts. */
 export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
@@ -115,6 +121,32 @@ export async function scrollListToEnd(scope: Locator): Promise<void> {
     );
     if (atEnd) return;
   }
+}
+
+/**
+ * A finger pulls the list inside `scope` down and lets go: it lands `from` px below the top of the
+ * list's scroll container and moves `distance` px down in fifteen steps, one a frame.
+ */
+export async function pullDown(
+  page: Page,
+  scope: Locator,
+  { distance, from = 40 }: { distance: number; from?: number },
+): Promise<void> {
+  const box = await scope.locator('.refresh-scroll').first().boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + from;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 15; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * i) / 15 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** The rendered row at `position` (from 1) of the windowed list inside `scope`. */
@@ -228,6 +260,43 @@ export async function openMine(page: Page, session: Record<string, string>): Pro
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
+}
+
+/**
+ * On the identity form of the top page (real name, enterprise certification): clears the field
+ * `label`, taps "下一步" and sees `toast` with no face check opened, `whileRefused` looking on;
+ * then puts the value back and lets the toast go, so that the next one shows alone.
+ */
+export async function refusedWhenCleared(
+  page: Page,
+  label: string,
+  toast: string,
+  whileRefused?: (field: Locator) => Promise<void>,
+): Promise<void> {
+  const top = page.locator('.nav-page--top');
+  const box = top.getByRole('textbox', { name: label, exact: true });
+  const before = await box.inputValue();
+  await box.fill('');
+  // a tap beside the fields puts the keyboard away, and with it back the bottom button
+  await top.getByText('身份证信息').click();
+  await top.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText(toast)).toBeVisible();
+  await expect(page.getByTestId('face-stand-in')).toHaveCount(0);
+  await whileRefused?.(box);
+  await box.fill(before);
+  await page.clock.fastForward(2500);
+  await expect(page.getByText(toast)).toHaveCount(0);
+}
+
+/** On the sign-in page: the agreement, "密码登录", the phone and the sandbox's password, "登录". */
+export async function signInWithPassword(page: Page, phone: string): Promise<void> {
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByText('密码登录').click();
+  await settled(page);
+  const form = page.getByTestId('password-panel');
+  await form.getByPlaceholder('请输入手机号').fill(phone);
+  await form.getByPlaceholder('请输入密码').fill('Sandbox123');
+  await page.getByText('登录', { exact: true }).click();
 }
 
 /** "2026年05月", as the signing-count log names a month. */

@@ -2,7 +2,17 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test, type PageErrors } from './fixture';
 import { textPdf } from '../sandbox/pdf_files';
 import { signPdf } from '../sandbox/pdf_signature';
-import { API, draw, ENTERPRISE, PERSONAL, resetSandbox, scrollToRow, seedStore, shot } from './helpers';
+import {
+  draw,
+  ENTERPRISE,
+  PERSONAL,
+  pullDown,
+  received,
+  resetSandbox,
+  scrollToRow,
+  seedStore,
+  shot,
+} from './helpers';
 
 /*
  * One signed-in session walks every road of the app one after another, and all of them a second
@@ -222,21 +232,12 @@ async function initiation(page: Page, who: Walker, round: number): Promise<void>
 }
 
 /** Scrolls the list inside `scope` to its top, then a finger pulls it down 240 px. */
-async function pullDown(page: Page, scope: Locator): Promise<void> {
-  const scroller = scope.locator('.refresh-scroll').first();
-  await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
-  const box = await scroller.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 15; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 16 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+async function pullFromTop(page: Page, scope: Locator): Promise<void> {
+  await scope
+    .locator('.refresh-scroll')
+    .first()
+    .evaluate((element) => element.scrollTo({ top: 0 }));
+  await pullDown(page, scope, { distance: 240 });
 }
 
 const list = (page: Page, code: string) => page.locator(`[data-list="${code}"]`);
@@ -248,7 +249,7 @@ async function contractManagement(page: Page, who: Walker, round: number): Promi
   await tab(page, '我发起的').click();
   const sent = list(page, '2');
   // the tab kept its rows: a pull from the top brings the new contract in
-  await pullDown(page, sent);
+  await pullFromTop(page, sent);
   await expect(sent.locator('.contract-row__name').first()).toHaveText(`长会话合同${round}`);
 
   const panel = page.getByTestId('filter-widget');
@@ -483,12 +484,6 @@ const MINE_PAGES: readonly [entry: string, title: string, content: (page: Page) 
   ['意见反馈', '意见反馈', (page) => top(page).getByRole('textbox', { name: '反馈内容' })],
   ['关于我们', '关于我们', (page) => top(page).getByTestId('about-us').getByText('当前版本 1.0.0')],
 ];
-
-/** The requests that reached `path` of the sandbox so far. */
-async function received(page: Page, path: string): Promise<number> {
-  const reply = await page.request.get(`${API}/__sandbox/received?path=${encodeURIComponent(path)}`);
-  return ((await reply.json()) as { data: { count: number } }).data.count;
-}
 
 /** What the walk carries from one road to a later one. */
 interface Trace {

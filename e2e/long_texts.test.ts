@@ -1,18 +1,9 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { PERSONAL, resetSandbox, scriptReply, seedStore, shot } from './helpers';
+import { ENTERPRISE, openMine, PERSONAL, resetSandbox, scriptReply, shot } from './helpers';
 
 // Service numbers and messages of any length stay inside their card or toast.
 
-const ENTERPRISE = {
-  agree: '已同意',
-  isFirst: '1',
-  token: 'sandbox-token-enterprise',
-  subject: '2',
-  companyId: '2001',
-  companyName: '沙箱科技有限公司',
-  roleId: '1',
-};
 const HUGE_COUNT = '9'.repeat(60);
 // the largest numbers a reply's JSON still writes out in digits
 const HUGE_NUMBER = 1e20;
@@ -46,20 +37,12 @@ async function expectWithin(inner: Locator, outer: Locator): Promise<void> {
   expect(a.x + a.width).toBeLessThanOrEqual(375);
 }
 
-async function openMine(page: Page, session: Record<string, string> = PERSONAL): Promise<void> {
-  await seedStore(page, session);
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByTestId('mine-page')).toBeVisible();
-}
-
 test('a 60-digit remaining count leaves "订购" in its card', async ({ page }) => {
   await rewriteData(page, '/qm-goodspriced/count_log/getCount', (data) => ({
     ...(data as object),
     surplusNumberSignatures: HUGE_COUNT,
   }));
-  await openMine(page);
+  await openMine(page, PERSONAL);
   const card = page.getByTestId('mine-counts');
   await expect(page.getByTestId('mine-surplus')).toHaveText(HUGE_COUNT);
   await expectWithin(card.getByRole('button', { name: '订购' }), card);
@@ -76,7 +59,7 @@ test('huge counts and prices leave the package row its quantity buttons', async 
       totalPrice: HUGE_NUMBER,
     })),
   );
-  await openMine(page);
+  await openMine(page, PERSONAL);
   await page.getByRole('button', { name: '订购' }).click();
   const row = top(page).getByTestId('product-row').first();
   await expect(row).toBeVisible();
@@ -126,7 +109,7 @@ test('a megabyte service message shows as a toast of at most four lines, cut wit
     path: '/qm-goodspriced/goods/goods-priced/list',
     body: { code: 500, msg: `服务说明${'很长的说明文字'.repeat(150_000)}` },
   });
-  await openMine(page);
+  await openMine(page, PERSONAL);
   await page.getByRole('button', { name: '订购' }).click();
   const toast = page.locator('.toast-host__text');
   await expect(toast).toBeVisible();

@@ -2,31 +2,24 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
 import { PNG } from 'pngjs';
 import { solidPng } from '../sandbox/png';
-import { API, expectRowCount, resetSandbox, rowAt, scrollListToEnd, seedStore, shot } from './helpers';
+import {
+  API,
+  ENTERPRISE,
+  expectRowCount,
+  openMine,
+  resetSandbox,
+  rowAt,
+  scrollListToEnd,
+  settled,
+  shot,
+} from './helpers';
 
 const PERSONAL = { token: 'sandbox-token-personal', subject: '1', roleId: '1' };
 const UNCERTIFIED = { token: 'sandbox-token-uncertified', subject: '1', roleId: '1' };
 
-/** Pages slide in; screenshots wait until they stand still. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-      return !(target instanceof Element && target.closest('.nav-page'));
-    }),
-  );
-
 const top = (page: Page) => page.locator('.nav-page--top');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const badge = (page: Page) => page.getByTestId('mine-unread');
-
-async function openMine(page: Page, session: Record<string, string>): Promise<void> {
-  await seedStore(page, { agree: '已同意', isFirst: '1', ...session });
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await tab(page, '我的').click();
-  await expect(page.getByTestId('mine-page')).toBeVisible();
-}
 
 async function back(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '返回' }).click();
@@ -284,13 +277,7 @@ async function chipTextOffsets(page: Page): Promise<number[]> {
 test('the chips of an enterprise identity hold their words in the middle, light and dark', async ({
   page,
 }) => {
-  await openMine(page, {
-    token: 'sandbox-token-enterprise',
-    subject: '2',
-    roleId: '1',
-    companyId: '2001',
-    companyName: '沙箱科技有限公司',
-  });
+  await openMine(page, ENTERPRISE);
   await expect(page.getByTestId('mine-chip')).toHaveText(['已认证', '沙箱科技有限公司']);
   await settled(page);
   for (const scheme of ['light', 'dark'] as const) {

@@ -1,7 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixture';
-import { resetSandbox, scriptReply, seedStore, shot, turnWheel, wheelDate, wheelsAtRest } from './helpers';
+import {
+  refusedWhenCleared,
+  resetSandbox,
+  scriptReply,
+  seedStore,
+  shot,
+  signInWithPassword,
+  turnWheel,
+  wheelDate,
+  wheelsAtRest,
+} from './helpers';
 
 const UNCERTIFIED = { token: 'sandbox-token-uncertified', subject: '1', roleId: '1' };
 const FIXTURES = 'sandbox/fixtures/id_cards';
@@ -205,12 +215,7 @@ test('after a session expiry and a sign-in as another uncertified user the page 
   await pickSide(page, 'idcard-front', FRONT);
   await expect(page.getByTestId('login-page')).toBeVisible();
 
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByText('密码登录').click();
-  const panel = page.getByTestId('password-panel');
-  await panel.getByPlaceholder('请输入手机号').fill('13800000006');
-  await panel.getByPlaceholder('请输入密码').fill('Sandbox123');
-  await page.getByText('登录', { exact: true }).click();
+  await signInWithPassword(page, '13800000006');
   await expect(page.getByTestId('home-page')).toBeVisible();
   await settled(page);
 
@@ -267,21 +272,11 @@ test('every value the OCR filled and the user cleared is refused with its toast,
     ['身份证号', '请输入身份证号'],
     ['签发机关', '请输入签发机关'],
   ] as const) {
-    const box = field(page, label);
-    const before = await box.inputValue();
-    await box.fill('');
-    // a tap beside the fields puts the keyboard away, and with it back the bottom button
-    await topPage(page).getByText('身份证信息').click();
-    await page.getByRole('button', { name: '下一步' }).click();
-    await expect(page.getByText(toast)).toBeVisible();
-    if (label === '姓名') {
+    await refusedWhenCleared(page, label, toast, async (box) => {
+      if (label !== '姓名') return;
       await expect(box).toHaveAttribute('placeholder', '请输入姓名');
       await page.screenshot({ path: shot('real_name_cleared_name') });
-    }
-    await box.fill(before);
-    // the next toast shows alone
-    await page.clock.fastForward(2500);
-    await expect(page.getByText(toast)).toHaveCount(0);
+    });
   }
   expect(sent).toEqual([]);
 });
